@@ -1,0 +1,182 @@
+import axios, { AxiosError, type AxiosResponse } from 'axios';
+
+import type { HttpClient, HttpQuery } from './HttpClient';
+import type { HttpClientOptions } from './HttpClientOptions';
+import { HttpError } from './HttpError';
+import type { HttpErrorKind } from './HttpErrorKind';
+import type { HttpHooks } from './HttpHooks';
+import type { HttpRequest } from './HttpRequest';
+import type { HttpResponse } from './HttpResponse';
+
+const DEFAULT_CONNECT_TIMEOUT_MS = 30_000;
+const DEFAULT_RECEIVE_TIMEOUT_MS = 30_000;
+
+function queryText(value: unknown): string {
+  if (value === null || value === undefined) return '';
+  if (typeof value === 'object') return JSON.stringify(value);
+  return String(value);
+}
+
+function queryPairs(query: HttpQuery | undefined): Array<[string, string]> {
+  if (!query) return [];
+  const pairs = Array.isArray(query) ? query : Object.entries(query);
+  return pairs.filter(([, v]) => v !== undefined).map(([k, v]) => [k, queryText(v)]);
+}
+
+function classify(error: AxiosError, timedOutConnecting: boolean): HttpErrorKind {
+  if (timedOutConnecting) return 'connectionTimeout';
+  const code = error.code ?? '';
+  if (code === 'ECONNABORTED' || code === 'ETIMEDOUT') return 'receiveTimeout';
+  if (code === 'ERR_CANCELED') return 'cancel';
+  if (code === 'ECONNRESET' || code === 'EPIPE') return 'connectionError';
+  if (/CERT|SELF_SIGNED|UNABLE_TO_VERIFY|ERR_TLS|SSL/i.test(code)) return 'badCertificate';
+  return 'unknown';
+}
+
+function decodeBody(response: AxiosResponse<string>): unknown {
+  const text = typeof response.data === 'string' ? response.data : '';
+  const type = String(response.headers['content-type'] ?? '');
+  if (text !== '' && /json/i.test(type)) {
+    try {
+      return JSON.parse(text);
+    } catch {
+      return text;
+    }
+  }
+  return text;
+}
+
+function plainHeaders(headers: AxiosResponse['headers']): Record<string, string> {
+  const result: Record<string, string> = {};
+  for (const [name, value] of Object.entries(headers ?? {})) {
+    if (value !== undefined && value !== null) result[name.toLowerCase()] = Array.isArray(value) ? value.join(', ') : String(value);
+  }
+  return result;
+}
+
+/**
+ * HTTP client on axios. The receive timeout bounds the exchange once it has started; the
+ * connect timeout is added on top as an outer bound, so a host that never accepts the
+ * connection is reported as a connect timeout.
+ */
+export class AxiosHttpClient implements HttpClient {
+  readonly baseUrl: string;
+  private readonly _connectTimeoutMs: number;
+  private readonly _receiveTimeoutMs: number;
+  private readonly _headers: Record<string, string>;
+  private readonly _hooks: HttpHooks[];
+
+  constructor(options: HttpClientOptions = {}) {
+    this.baseUrl = options.baseUrl ?? '';
+    this._connectTimeoutMs = options.connectTimeoutMs ?? DEFAULT_CONNECT_TIMEOUT_MS;
+    this._receiveTimeoutMs = options.receiveTimeoutMs ?? DEFAULT_RECEIVE_TIMEOUT_MS;
+    this._headers = { ...(options.headers ?? {}) };
+    this._hooks = [...(options.hooks ?? [])];
+  }
+
+  setHeader(name: string, value: string | null): void {
+    if (value === null) delete this._headers[name];
+    else this._headers[name] = value;
+  }
+
+  get<T = unknown>(path: string, query?: HttpQuery, headers?: Record<string, string>): Promise<HttpResponse<T>> {
+    return this._send<T>('GET', path, undefined, query, headers);
+  }
+
+  post<T = unknown>(path: string, body?: unknown, query?: HttpQuery, headers?: Record<string, string>): Promise<HttpResponse<T>> {
+    return this._send<T>('POST', path, body, query, headers);
+  }
+
+  put<T = unknown>(path: string, body?: unknown, query?: HttpQuery, headers?: Record<string, string>): Promise<HttpResponse<T>> {
+    return this._send<T>('PUT', path, body, query, headers);
+  }
+
+  private _buildUrl(path: string, query: Array<[string, string]>): string {
+    const base = path.startsWith('http') ? path : this.baseUrl + path;
+    if (query.length === 0) return base;
+    const qs = query.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&');
+    return base + (base.includes('?') ? '&' : '?') + qs;
+  }
+
+  private async _send<T>(
+    method: HttpRequest['method'],
+    path: string,
+    body: unknown,
+    query: HttpQuery | undefined,
+    headers: Record<string, string> | undefined,
+  ): Promise<HttpResponse<T>> {
+    const pairs = queryPairs(query);
+    const request: HttpRequest = {
+      method,
+      path,
+      url: this._buildUrl(path, pairs),
+      query: pairs,
+      headers: { ...this._headers, ...(headers ?? {}) },
+      body,
+    };
+    for (const hook of this._hooks) await hook.onRequest?.(request);
+    // A hook may have changed path or query: rebuild the address from what it left.
+    request.url = this._buildUrl(request.path, request.query);
+
+    let response: HttpResponse;
+    try {
+      response = await this._exchange(request);
+    } catch (error) {
+      const failure = error as HttpError;
+      for (const hook of this._hooks) await hook.onError?.(failure);
+      throw failure;
+    }
+    for (const hook of this._hooks) await hook.onResponse?.(response);
+    return response as HttpResponse<T>;
+  }
+
+  private static _withContentType(request: HttpRequest): Record<string, string> {
+    const headers = { ...request.headers };
+    const hasType = Object.keys(headers).some((name) => name.toLowerCase() === 'content-type');
+    if (request.body !== undefined && typeof request.body !== 'string' && !hasType) headers['Content-Type'] = 'application/json';
+    return headers;
+  }
+
+  private async _exchange(request: HttpRequest): Promise<HttpResponse> {
+    const controller = new AbortController();
+    let timedOutConnecting = false;
+    const guard = setTimeout(() => {
+      timedOutConnecting = true;
+      controller.abort();
+    }, this._connectTimeoutMs + this._receiveTimeoutMs);
+    let raw: AxiosResponse<string>;
+    try {
+      raw = await axios.request<string>({
+        method: request.method,
+        url: request.url,
+        headers: AxiosHttpClient._withContentType(request),
+        data: request.body === undefined ? undefined : typeof request.body === 'string' ? request.body : JSON.stringify(request.body),
+        timeout: this._receiveTimeoutMs,
+        signal: controller.signal,
+        responseType: 'text',
+        transformResponse: [(data: string) => data],
+        validateStatus: () => true,
+        maxRedirects: 5,
+      });
+    } catch (error) {
+      if (error instanceof AxiosError) {
+        throw new HttpError(classify(error, timedOutConnecting), request, error.message || String(error.code));
+      }
+      throw new HttpError('unknown', request, String(error));
+    } finally {
+      clearTimeout(guard);
+    }
+    const response: HttpResponse = {
+      status: raw.status,
+      headers: plainHeaders(raw.headers),
+      data: decodeBody(raw),
+      request,
+    };
+    if (raw.status < 200 || raw.status > 299) {
+      throw new HttpError('badResponse', request, `HTTP ${raw.status} for ${request.method} ${request.url}`, response);
+    }
+    return response;
+  }
+}
+
+AxiosHttpClient satisfies new (options?: HttpClientOptions) => HttpClient;

@@ -1,0 +1,55 @@
+import { AxiosHttpClient } from './AxiosHttpClient';
+import type { HttpClient } from './HttpClient';
+import type { HttpClientOptions } from './HttpClientOptions';
+import type { KeyValueStore } from './KeyValueStore';
+import type { SecureStore } from './SecureStore';
+
+type Reset = () => void;
+
+const state: {
+  keyValueStore: KeyValueStore | null;
+  secureStore: SecureStore | null;
+  httpClientFactory: (options: HttpClientOptions) => HttpClient;
+  resets: Reset[];
+} = {
+  keyValueStore: null,
+  secureStore: null,
+  httpClientFactory: (options) => new AxiosHttpClient(options),
+  resets: [],
+};
+
+/**
+ * Where the app's services find the device facilities. The app's entry installs the device
+ * implementations; tests install in-memory ones (see `testing.ts`). Holders of process-wide
+ * state register how to return to their initial state, so tests start from a clean process.
+ */
+export const PlatformServices = {
+  install(facilities: { keyValueStore?: KeyValueStore; secureStore?: SecureStore; httpClientFactory?: (options: HttpClientOptions) => HttpClient }): void {
+    if (facilities.keyValueStore) state.keyValueStore = facilities.keyValueStore;
+    if (facilities.secureStore) state.secureStore = facilities.secureStore;
+    if (facilities.httpClientFactory) state.httpClientFactory = facilities.httpClientFactory;
+  },
+
+  keyValueStore(): KeyValueStore {
+    if (!state.keyValueStore) throw new Error('No key-value store installed');
+    return state.keyValueStore;
+  },
+
+  secureStore(): SecureStore {
+    if (!state.secureStore) throw new Error('No secure store installed');
+    return state.secureStore;
+  },
+
+  createHttpClient(options: HttpClientOptions = {}): HttpClient {
+    return state.httpClientFactory(options);
+  },
+
+  /** Registers how a process-wide holder returns to its initial state. */
+  onReset(reset: Reset): void {
+    state.resets.push(reset);
+  },
+
+  resetAll(): void {
+    for (const reset of state.resets) reset();
+  },
+};
