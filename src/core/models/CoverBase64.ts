@@ -1,0 +1,24 @@
+import { Json, JsonRead, type JsonObject } from '../JsonValue';
+
+/** An inline cover image carried inside a video record. */
+export class CoverBase64 {
+  /** A data URL ("data:image/...;base64,..."). */
+  readonly url: string;
+  /** "base64" for every record built by the source adaptation. */
+  readonly type: string;
+
+  constructor(init: { url?: string; type?: string } = {}) {
+    this.url = init.url ?? '';
+    this.type = init.type ?? '';
+  }
+
+  /** Absent or null members take "" ; a member that is not text is a type error. */
+  static fromJson(map: JsonObject): CoverBase64 {
+    if (!Json.isObject(map)) throw new TypeError(`cover image must be an object, got ${Json.text(map)}`);
+    return new CoverBase64({ url: JsonRead.string(map, 'url', ''), type: JsonRead.string(map, 'type', '') });
+  }
+
+  toJson(): JsonObject {
+    return { url: this.url, type: this.type };
+  }
+}

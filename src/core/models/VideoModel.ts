@@ -1,0 +1,182 @@
+import { Json, JsonRead, type JsonObject } from '../JsonValue';
+import { CoverBase64 } from './CoverBase64';
+
+const DAY_MS = 86_400_000;
+const HOUR_MS = 3_600_000;
+const MINUTE_MS = 60_000;
+
+/** ISO-8601 date with optional time and zone, extended or basic form ("2024-03-01T08:30:00.5Z", "20240301 0830"). */
+const ISO_DATE_TIME =
+  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[ T](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([-+])(\d\d)(?::?(\d\d))?)?)?$/;
+
+/**
+ * One video, in the normal form every source's JSON is adapted into; also the stored form of
+ * play-history entries.
+ *
+ * Ids, view counts and the status flag are 64-bit integers at the sources, held here as plain
+ * JavaScript numbers: those are exact only up to 2^53 (9007199254740992). Larger values lose
+ * their low digits when the JSON is decoded, before any of this code sees them.
+ */
+export class VideoModel {
+  readonly id: number;
+  readonly title: string;
+  /** An absolute URL, a path relative to `sourceBase`, or a data URL. */
+  readonly cover: string;
+  /** Inline cover; with a non-empty URL it wins over `cover`. */
+  readonly coverbase64?: CoverBase64;
+  /** Duration, normally "HH:MM:SS"; may hold a source's own text. */
+  readonly playtimes: string;
+  readonly pageviews: number;
+  /** ISO-8601 or the source's own text. */
+  readonly createdAt: string;
+  readonly updatedAt: string;
+  readonly syncStatus: number;
+  /** Base URL of the source the record came from. */
+  readonly sourceBase?: string;
+
+  constructor(
+    init: {
+      id?: number;
+      title?: string;
+      cover?: string;
+      coverbase64?: CoverBase64;
+      playtimes?: string;
+      pageviews?: number;
+      createdAt?: string;
+      updatedAt?: string;
+      syncStatus?: number;
+      sourceBase?: string;
+    } = {},
+  ) {
+    this.id = init.id ?? 0;
+    this.title = init.title ?? '';
+    this.cover = init.cover ?? '';
+    this.coverbase64 = init.coverbase64;
+    this.playtimes = init.playtimes ?? '00:00:00';
+    this.pageviews = init.pageviews ?? 0;
+    this.createdAt = init.createdAt ?? '';
+    this.updatedAt = init.updatedAt ?? '';
+    this.syncStatus = init.syncStatus ?? 0;
+    this.sourceBase = init.sourceBase;
+  }
+
+  /**
+   * Absent or null members take their defaults; a value of the wrong kind (text for a number,
+   * a number for text, a "coverbase64" that is not an object) is a type error, which callers
+   * treat as a failed response or a damaged stored record.
+   */
+  static fromJson(map: JsonObject): VideoModel {
+    if (!Json.isObject(map)) throw new TypeError(`video must be an object, got ${Json.text(map)}`);
+    const cover = JsonRead.object(map, 'coverbase64');
+    return new VideoModel({
+      id: JsonRead.int(map, 'id', 0),
+      title: JsonRead.string(map, 'title', ''),
+      cover: JsonRead.string(map, 'cover', ''),
+      coverbase64: cover === undefined ? undefined : CoverBase64.fromJson(cover),
+      playtimes: JsonRead.string(map, 'playtimes', '00:00:00'),
+      pageviews: JsonRead.int(map, 'pageviews', 0),
+      createdAt: JsonRead.string(map, 'created_at', ''),
+      updatedAt: JsonRead.string(map, 'updated_at', ''),
+      syncStatus: JsonRead.int(map, 'sync_status', 0),
+      sourceBase: JsonRead.optionalString(map, 'source_base'),
+    });
+  }
+
+  toJson(): JsonObject {
+    return {
+      id: this.id,
+      title: this.title,
+      cover: this.cover,
+      coverbase64: this.coverbase64 ? this.coverbase64.toJson() : null,
+      playtimes: this.playtimes,
+      pageviews: this.pageviews,
+      created_at: this.createdAt,
+      updated_at: this.updatedAt,
+      sync_status: this.syncStatus,
+      source_base: this.sourceBase ?? null,
+    };
+  }
+
+  /** Where to load the cover from: the inline image, an absolute cover, or the cover under the source's base. */
+  get coverUrl(): string {
+    const inline = this.coverbase64?.url;
+    if (inline) return inline;
+    const cover = this.cover;
+    if (cover.startsWith('http') || cover.startsWith('data:')) return cover;
+    let base = (this.sourceBase ?? '').trim();
+    if (base === '') return cover;
+    if (base.endsWith('/')) base = base.slice(0, -1);
+    return base + (cover.startsWith('/') ? cover : '/' + cover);
+  }
+
+  /** "12.3万", "1.5千" or the plain count. */
+  get formattedPageviews(): string {
+    const n = this.pageviews;
+    if (n > 9999) return `${(n / 10000).toFixed(1)}万`;
+    if (n < 1000) return String(n);
+    return `${(n / 1000).toFixed(1)}千`;
+  }
+
+  /** "1h5m", "5m9s", "9s"; a duration not of the form H:M:S is shown as given. */
+  get formattedDuration(): string {
+    const parts = this.playtimes.split(':');
+    if (parts.length !== 3) return this.playtimes;
+    const [hours, minutes, seconds] = parts.map((part) => Json.parseInt(part));
+    if (hours === null || minutes === null || seconds === null) return this.playtimes;
+    if (hours > 0) return `${hours}h${minutes}m`;
+    if (minutes < 1) return `${seconds}s`;
+    return `${minutes}m${seconds}s`;
+  }
+
+  get hasDuration(): boolean {
+    return this.playtimes !== '' && this.playtimes.trim() !== '00:00:00';
+  }
+
+  /** The age of the video relative to now ("3小时前", "2周前", ...); a time that does not parse is shown as given. */
+  get formattedCreatedAt(): string {
+    const instant = VideoModel._parseDateTime(this.createdAt);
+    if (instant === null) return this.createdAt;
+    const age = Date.now() - instant;
+    const days = Math.trunc(age / DAY_MS);
+    if (days > 29) return `${Math.floor(days / 30)}个月前`;
+    if (days >= 1 && days <= 6) return `${days}天前`;
+    if (days >= 7 && days <= 29) return `${Math.floor(days / 7)}周前`;
+    const hours = Math.trunc(age / HOUR_MS);
+    if (hours > 0) return `${hours}小时前`;
+    const minutes = Math.trunc(age / MINUTE_MS);
+    if (minutes > 0) return `${minutes}分钟前`;
+    return '刚刚';
+  }
+
+  toString(): string {
+    return `VideoModel{id: ${this.id}, title: ${this.title}, pageviews: ${this.pageviews}, playtimes: ${this.playtimes}}`;
+  }
+
+  /** Milliseconds since the epoch of an ISO-8601 text (local time when it names no zone), or null. */
+  private static _parseDateTime(text: string): number | null {
+    const m = ISO_DATE_TIME.exec(text);
+    if (!m) return null;
+    const year = Number(m[1]);
+    const month = Number(m[2]) - 1;
+    const day = Number(m[3]);
+    const hour = m[4] ? Number(m[4]) : 0;
+    const minute = m[5] ? Number(m[5]) : 0;
+    const second = m[6] ? Number(m[6]) : 0;
+    const millis = m[7] ? Math.round(Number(`0.${m[7]}`) * 1000) : 0;
+    const date = new Date(0);
+    if (m[8] === undefined) {
+      date.setFullYear(year, month, day);
+      date.setHours(hour, minute, second, millis);
+      return Number.isNaN(date.getTime()) ? null : date.getTime();
+    }
+    date.setUTCFullYear(year, month, day);
+    date.setUTCHours(hour, minute, second, millis);
+    let offsetMinutes = 0;
+    if (m[9] !== undefined) {
+      offsetMinutes = Number(m[10]) * 60 + (m[11] ? Number(m[11]) : 0);
+      if (m[9] === '-') offsetMinutes = -offsetMinutes;
+    }
+    const time = date.getTime() - offsetMinutes * MINUTE_MS;
+    return Number.isNaN(time) ? null : time;
+  }
+}
