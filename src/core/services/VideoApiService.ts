@@ -1,0 +1,415 @@
+import { AppConfig } from '@/config/AppConfig';
+import type { VideoSource } from '@/config/VideoSource';
+import { Json, type JsonObject, type JsonValue } from '@/core/JsonValue';
+import { BaseResponse } from '@/core/models/BaseResponse';
+import { VideoModel } from '@/core/models/VideoModel';
+import { DebugLog } from '@/platform/DebugLog';
+import type { HttpClient, HttpQuery } from '@/platform/HttpClient';
+import { HttpError } from '@/platform/HttpError';
+import type { HttpHooks } from '@/platform/HttpHooks';
+import type { HttpRequest } from '@/platform/HttpRequest';
+import type { HttpResponse } from '@/platform/HttpResponse';
+import { PlatformServices } from '@/platform/PlatformServices';
+
+import { RemoteConfigService } from './RemoteConfigService';
+import * as SourceSchema from './SourceSchema';
+import { StorageService } from './StorageService';
+
+const DEFAULT_TIMEOUT_MS = 30_000;
+const PAGE_SIZE = 20;
+/** The source whose API is the "/v1/" family; every other source speaks the "/api/" family. */
+const V1_SOURCE_ID = 'wf';
+const DEFAULT_HEADERS: Readonly<Record<string, string>> = {
+  'Content-Type': 'application/json',
+  Accept: 'application/json',
+  'User-Agent': 'MiravoVideoApp/1.0.0',
+};
+
+/** One request of an operation for one source: where it goes and what it asks. */
+interface SourceRequest {
+  path: string;
+  query?: Array<[string, string | number]>;
+}
+
+const isV1 = (source: VideoSource): boolean => source.id === V1_SOURCE_ID;
+
+/** An error that belongs to no single request: the operation as a whole failed. */
+function operationError(path: string, message: string, cause?: unknown): HttpError {
+  const request: HttpRequest = { method: 'GET', path, url: path, query: [], headers: {} };
+  const error = new HttpError('unknown', request, message);
+  if (cause !== undefined) (error as { cause?: unknown }).cause = cause;
+  return error;
+}
+
+function queryText(query: Array<[string, string]>): string {
+  return `{${query.map(([key, value]) => `${key}: ${value}`).join(', ')}}`;
+}
+
+/**
+ * The client of the video sources. Knows the two API families, routes requests through the
+ * endpoint templates of the remote configuration, falls back over the configured sources and
+ * hands every answer through the source schema adaptation.
+ */
+export class VideoApiService {
+  private static _instance: VideoApiService | null = null;
+
+  /** Connect timeout of every client the service builds, in milliseconds; tests shorten it. */
+  static connectTimeoutMs = DEFAULT_TIMEOUT_MS;
+  /** Receive timeout of every client the service builds, in milliseconds; tests shorten it. */
+  static receiveTimeoutMs = DEFAULT_TIMEOUT_MS;
+  /** Random source for the short-video category choice (a number in [0, 1)); tests fix it. */
+  static random: () => number = Math.random;
+
+  private _client!: HttpClient;
+
+  static get instance(): VideoApiService {
+    if (!VideoApiService._instance) VideoApiService._instance = new VideoApiService();
+    return VideoApiService._instance;
+  }
+
+  private constructor() {
+    this._initClient();
+  }
+
+  /** The default client, built for the source that was selected when it was last renewed. */
+  get client(): HttpClient {
+    return this._client;
+  }
+
+  // Source schema adaptation, under the names the rest of the app knows it by.
+  readonly _valueByPath = SourceSchema._valueByPath;
+  readonly _extractList = SourceSchema._extractList;
+  readonly _adaptVideoData = SourceSchema._adaptVideoData;
+  readonly _extractPlayUrl = SourceSchema._extractPlayUrl;
+  readonly _adaptAdData = SourceSchema._adaptAdData;
+  readonly _sanitizeUrl = SourceSchema._sanitizeUrl;
+  readonly _joinUrl = SourceSchema._joinUrl;
+
+  /** Renews the default client for the source selected now. */
+  _initClient(): void {
+    this._client = this._buildClientFor(this._selectedSource());
+  }
+
+  _buildClientFor(source: VideoSource): HttpClient {
+    return this._buildClientForBase(source.baseUrl);
+  }
+
+  _buildClientForBase(baseUrl: string): HttpClient {
+    return PlatformServices.createHttpClient({
+      baseUrl,
+      connectTimeoutMs: VideoApiService.connectTimeoutMs,
+      receiveTimeoutMs: VideoApiService.receiveTimeoutMs,
+      headers: { ...DEFAULT_HEADERS },
+      hooks: [this._loggingHooks],
+    });
+  }
+
+  /** The enabled source with the stored selected id, else the first enabled source. */
+  _selectedSource(): VideoSource {
+    let selectedId: string | null = null;
+    try {
+      selectedId = StorageService.getSelectedVideoSourceId();
+    } catch {
+      // The store is not open yet: the first enabled source applies.
+    }
+    return AppConfig.getSourceById(selectedId);
+  }
+
+  /** Selected source first, then every other configured source (enabled or not) in list order. */
+  private _sourceOrder(): VideoSource[] {
+    const selected = this._selectedSource();
+    return [selected, ...AppConfig.videoSources.filter((source) => source.id !== selected.id)];
+  }
+
+  /** The request path or URL of one operation on one source, from the endpoint templates. */
+  _endpointFromRemote(source: VideoSource, key: string, defaultTemplate: string, values: Record<string, string> = {}): string {
+    let template = defaultTemplate;
+    const document = RemoteConfigService.instance.getMap('video_endpoints');
+    if (document) {
+      const entry = document[key];
+      if (typeof entry === 'string' && entry !== '') {
+        template = entry;
+      } else if (Json.isObject(entry)) {
+        const own = entry[source.id];
+        const chosen = own === undefined || own === null ? entry['default'] : own;
+        const text = chosen === undefined || chosen === null ? '' : Json.text(chosen);
+        if (text !== '') template = text;
+      } else {
+        const perSource = document[source.id];
+        if (Json.isObject(perSource)) {
+          const own = perSource[key];
+          const chosen = own === undefined || own === null ? perSource['default'] : own;
+          const text = chosen === undefined || chosen === null ? '' : Json.text(chosen);
+          if (text !== '') template = text;
+        } else if (typeof perSource === 'string' && perSource !== '') {
+          template = perSource;
+        }
+      }
+    }
+    if (!template.startsWith('http') && !template.startsWith('/')) template = '/' + template;
+    for (const [name, value] of Object.entries(values)) template = template.split(`{${name}}`).join(value);
+    return template;
+  }
+
+  // ---- Operations ----
+
+  /** Category listing or keyword search over all sources; `page` counts from 0. */
+  async searchVideos(category: string, keyword: string | null = null, page = 0): Promise<BaseResponse<VideoModel[]>> {
+    const hasKeyword = keyword !== null && keyword !== undefined && keyword !== '';
+    const values = { category };
+    return this._listWithFallback('/api/videosort/' + category, (source) => {
+      if (isV1(source)) {
+        if (hasKeyword) {
+          return {
+            path: this._endpointFromRemote(source, 'search', '/v1/search', values),
+            query: [['q', keyword], ['per_page', PAGE_SIZE], ['page', page + 1]],
+          };
+        }
+        return {
+          path: this._endpointFromRemote(source, 'category_videos', '/v1/shortcuts/{category}/videos', values),
+          query: [['per_page', PAGE_SIZE], ['page', page + 1]],
+        };
+      }
+      const query: Array<[string, string | number]> = [['page', page], ['limit', PAGE_SIZE]];
+      if (hasKeyword) query.push(['search', keyword], ['keyword', keyword]);
+      return { path: this._endpointFromRemote(source, 'search', '/api/videosort/{category}', values), query };
+    });
+  }
+
+  /** Keyword search on the selected source; `page` counts from 1. Falls back to `searchVideos`. */
+  async searchVideosV1(keyword: string, page = 1): Promise<BaseResponse<VideoModel[]>> {
+    const source = this._selectedSource();
+    const request: SourceRequest = isV1(source)
+      ? { path: this._endpointFromRemote(source, 'search_v1', '/v1/search'), query: [['q', keyword], ['per_page', PAGE_SIZE], ['page', page]] }
+      : { path: this._endpointFromRemote(source, 'search_v1', '/api/v4/search'), query: [['query', keyword], ['page', page]] };
+    let videos: VideoModel[] | null = null;
+    try {
+      const response = await this._send(this._buildClientFor(source), request);
+      if (response.status === 200) videos = this._videosOf(response.data, source.baseUrl);
+    } catch (error) {
+      DebugLog.log('V1 search failed, falling back to legacy search: ' + String(error));
+      try {
+        return await this.searchVideos('0', keyword, page - 1);
+      } catch (legacyError) {
+        throw operationError('/v1/search', legacyError instanceof Error ? legacyError.message : String(legacyError), legacyError);
+      }
+    }
+    if (videos !== null) return VideoApiService._success(videos);
+    DebugLog.log('V1 search bad status, falling back to legacy search');
+    return this.searchVideos('0', keyword, page - 1);
+  }
+
+  /** Related videos; only the "/v1/" family has them. */
+  async getRelatedVideos(id: number): Promise<BaseResponse<VideoModel[]>> {
+    const source = this._selectedSource();
+    if (!isV1(source)) return VideoApiService._success([]);
+    try {
+      const response = await this._send(this._buildClientFor(source), {
+        path: this._endpointFromRemote(source, 'related', '/v1/videos/{id}/related', { id: String(id) }),
+        query: [['per_page', PAGE_SIZE], ['page', 1]],
+      });
+      if (response.status !== 200) return VideoApiService._success([]);
+      return VideoApiService._success(this._videosOf(response.data, source.baseUrl));
+    } catch {
+      return VideoApiService._failed<VideoModel[]>([]);
+    }
+  }
+
+  /** The play URL of a video: asked of the video's own source first, then of every source. */
+  async getVideoPlayUrl(id: number, sourceBase: string): Promise<BaseResponse<string>> {
+    const values = { id: String(id) };
+    const playRequest = (source: VideoSource): SourceRequest =>
+      isV1(source)
+        ? { path: this._endpointFromRemote(source, 'play', '/v1/videos/{id}', values) }
+        : { path: this._endpointFromRemote(source, 'play', '/api/videoplay/{id}', values), query: [['uuid', '1']] };
+    const attempt = async (client: HttpClient, source: VideoSource): Promise<string | null> => {
+      try {
+        const response = await this._send(client, playRequest(source));
+        if (response.status !== 200) return null;
+        const url = this._extractPlayUrl(response.data);
+        return url ? url : null;
+      } catch {
+        return null;
+      }
+    };
+
+    if (sourceBase) {
+      const owner = AppConfig.videoSources.find((source) => source.baseUrl === sourceBase) ?? this._selectedSource();
+      const url = await attempt(this._buildClientForBase(sourceBase), owner);
+      if (url !== null) return VideoApiService._success(url);
+    }
+    for (const source of this._sourceOrder()) {
+      const url = await attempt(this._buildClientFor(source), source);
+      if (url !== null) return VideoApiService._success(url);
+    }
+    return VideoApiService._failed('');
+  }
+
+  /** Recommendations over all sources; `page` counts from 1. */
+  async getRecommendedVideos(page = 1): Promise<BaseResponse<VideoModel[]>> {
+    return this._listWithFallback('/api/videomaylike', (source) => ({
+      path: this._endpointFromRemote(source, 'maylike', '/api/videomaylike'),
+      query: [['page', page], ['limit', PAGE_SIZE]],
+    }));
+  }
+
+  /** The ranking of "day", "week" or "month" over all sources. */
+  async getRankingVideos(period: string): Promise<BaseResponse<VideoModel[]>> {
+    const values = { period };
+    return this._listWithFallback('/api/rank/pageviews/' + period, (source) =>
+      isV1(source)
+        ? { path: this._endpointFromRemote(source, 'rank', '/v1/ranks/views/{period}', values), query: [['per_page', PAGE_SIZE], ['page', 1]] }
+        : { path: this._endpointFromRemote(source, 'rank', '/api/rank/pageviews/{period}', values), query: [['page', 0], ['limit', PAGE_SIZE]] },
+    );
+  }
+
+  /** A page of short videos from the "/v1/" source; without a category one is drawn at random. */
+  async getShortVideos(category: string | number | null | undefined, page: number): Promise<BaseResponse<VideoModel[]>> {
+    const source = AppConfig.getSourceById(V1_SOURCE_ID);
+    const chosen = category === null || category === undefined ? Math.floor(VideoApiService.random() * 9) : category;
+    try {
+      const response = await this._send(this._buildClientFor(source), {
+        path: '/v1/videos',
+        query: [['category', String(chosen)], ['tags', ''], ['order_by', 'updated_at'], ['per_page', PAGE_SIZE], ['page', page]],
+      });
+      if (response.status !== 200) return VideoApiService._failed<VideoModel[]>([]);
+      return VideoApiService._success(this._videosOf(response.data, source.baseUrl));
+    } catch {
+      return VideoApiService._failed<VideoModel[]>([]);
+    }
+  }
+
+  /** The raw categories of the first source that answers, under "categories". */
+  async getVideoCategories(): Promise<BaseResponse<JsonObject>> {
+    const result = await this._withFallback(
+      (source) => ({ path: isV1(source) ? '/v1/shortcuts' : '/api/videosort' }),
+      (body) => {
+        const categories = this._extractList(body) as JsonValue[];
+        DebugLog.log('📊 CATEGORIES COUNT: ' + categories.length);
+        return { categories } as JsonObject;
+      },
+    );
+    if (result === null) throw operationError('/api/videosort', 'All sources failed');
+    return VideoApiService._success(result);
+  }
+
+  /** The home advertisement; disabled when no source has one. */
+  async getHomeAd(): Promise<BaseResponse<JsonObject>> {
+    const result = await this._withFallback(
+      () => ({ path: '/api/adslot' }),
+      (body) => {
+        if (!Json.isObject(body)) throw new TypeError('advertisement must be an object');
+        return this._adaptAdData(body) as unknown as JsonObject;
+      },
+    );
+    return VideoApiService._success(result ?? { enabled: false, image: '', link: '' });
+  }
+
+  /** The text of the "💡 Error Message: " line for a failed request. */
+  _handleError(error: unknown): string {
+    if (!(error instanceof HttpError)) return '视频服务请求失败';
+    if (error.response) {
+      switch (error.response.status) {
+        case 400:
+          return '请求参数错误';
+        case 401:
+          return '未授权访问';
+        case 403:
+          return '没有权限访问';
+        case 404:
+          return '视频资源不存在';
+        case 500:
+          return '视频服务内部错误';
+        case 503:
+          return '视频服务暂不可用';
+        default:
+          return '视频服务请求失败，请稍后重试';
+      }
+    }
+    switch (error.kind) {
+      case 'connectionTimeout':
+        return '连接超时，请检查网络';
+      case 'receiveTimeout':
+        return '接收超时，请稍后重试';
+      case 'sendTimeout':
+        return '发送超时，请稍后重试';
+      case 'badResponse':
+        return '视频服务响应错误';
+      case 'cancel':
+        return '请求已取消';
+      case 'unknown':
+        return '网络连接失败，请检查网络设置';
+      default:
+        return '视频服务请求失败';
+    }
+  }
+
+  // ---- Internals ----
+
+  private readonly _loggingHooks: HttpHooks = {
+    onRequest: (request) => {
+      if (!DebugLog.enabled) return;
+      DebugLog.log('🎬 VIDEO API REQUEST: ' + request.method + ' ' + request.url);
+      if (request.query.length > 0) DebugLog.log('📋 Query: ' + queryText(request.query));
+    },
+    onResponse: (response) => {
+      if (!DebugLog.enabled) return;
+      DebugLog.log('✅ VIDEO API RESPONSE: ' + response.status);
+      DebugLog.log('📄 Data: ' + Json.text(response.data));
+    },
+    onError: (error) => {
+      if (!DebugLog.enabled) return;
+      DebugLog.log('❌ VIDEO API ERROR: ' + error.message);
+      DebugLog.log('📍 URL: ' + error.request.url);
+      DebugLog.log('💡 Error Message: ' + this._handleError(error));
+    },
+  };
+
+  private _send(client: HttpClient, request: SourceRequest): Promise<HttpResponse> {
+    return client.get(request.path, request.query as HttpQuery | undefined);
+  }
+
+  /** The records of a list body, adapted for the source at `base`; any bad item fails the whole list. */
+  private _videosOf(body: unknown, base: string): VideoModel[] {
+    return this._extractList(body).map((item: unknown) => VideoModel.fromJson(this._adaptVideoData(item, base)));
+  }
+
+  /**
+   * Asks the sources one after another until one answers 200 with a body `read` accepts;
+   * null when every source failed.
+   */
+  private async _withFallback<T>(requestFor: (source: VideoSource) => SourceRequest, read: (body: unknown, source: VideoSource) => T): Promise<T | null> {
+    for (const source of this._sourceOrder()) {
+      try {
+        const response = await this._send(this._buildClientFor(source), requestFor(source));
+        if (response.status === 200) return read(response.data, source);
+      } catch {
+        // This source failed: the next one is asked.
+      }
+    }
+    return null;
+  }
+
+  private async _listWithFallback(failurePath: string, requestFor: (source: VideoSource) => SourceRequest): Promise<BaseResponse<VideoModel[]>> {
+    const videos = await this._withFallback(requestFor, (body, source) => this._videosOf(body, source.baseUrl));
+    if (videos === null) throw operationError(failurePath, 'All sources failed');
+    return VideoApiService._success(videos);
+  }
+
+  private static _success<T>(data: T): BaseResponse<T> {
+    return new BaseResponse<T>(200, 'success', data);
+  }
+
+  private static _failed<T>(data: T): BaseResponse<T> {
+    return new BaseResponse<T>(500, 'failed', data);
+  }
+
+  private static _reset(): void {
+    VideoApiService._instance = null;
+    VideoApiService.connectTimeoutMs = DEFAULT_TIMEOUT_MS;
+    VideoApiService.receiveTimeoutMs = DEFAULT_TIMEOUT_MS;
+    VideoApiService.random = Math.random;
+  }
+}
+
+PlatformServices.onReset(() => VideoApiService['_reset']());
