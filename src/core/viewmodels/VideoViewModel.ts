@@ -1,0 +1,507 @@
+import { Json, type JsonObject } from '@/core/JsonValue';
+import { VideoCategory } from '@/core/models/VideoCategory';
+import { VideoModel } from '@/core/models/VideoModel';
+import { RemoteConfigService } from '@/core/services/RemoteConfigService';
+import { StorageService } from '@/core/services/StorageService';
+import { VideoApiService } from '@/core/services/VideoApiService';
+import { DebugLog } from '@/platform/DebugLog';
+
+import { ChangeNotifier } from './ChangeNotifier';
+
+/** A load that returned this many items or more had a full page: there may be more. */
+const FULL_PAGE = 20;
+/** A fresh short-video page with fewer new items than this is topped up from the next page. */
+const THIN_SHORT_PAGE = 10;
+const HISTORY_LIMIT = 50;
+
+/** The random page range and filters of the short-video feed, from the remote "short_random" object. */
+interface ShortRandomSettings {
+  lowest: number;
+  highest: number;
+  dedupe: boolean;
+  prefetch: boolean;
+}
+
+function logFailure(text: string, error: unknown): void {
+  DebugLog.log(text + String(error));
+}
+
+/**
+ * The browsing state every browsing screen shows: ranking, categories and their videos,
+ * recommendations, search results, the short-video feed and the current video. It pages
+ * through lists, drops stale ranking answers, falls back when the ranking is empty, and wraps
+ * the stored favourites, play history and play progress. Loads never raise: a failure goes to
+ * the debug log and the previous lists stay.
+ */
+export class VideoViewModel extends ChangeNotifier {
+  private _rankingVideos: readonly VideoModel[] = [];
+  private _categories: readonly VideoCategory[] = [];
+  private _categoryVideos: readonly VideoModel[] = [];
+  private _recommendVideos: readonly VideoModel[] = [];
+  private _searchResults: readonly VideoModel[] = [];
+  private _shortVideos: readonly VideoModel[] = [];
+  private _isLoading = false;
+  private _isRankingLoading = false;
+  private _isCategoryLoading = false;
+  private _isShortLoading = false;
+  private _isShortPlaybackPaused = false;
+  private _isShortActive = false;
+  private _hasMore = true;
+  private _searchPage = 1;
+  private _recommendPage = 1;
+  private _currentCategoryId: number | undefined = undefined;
+  private _categoryPage = 1;
+  private _shortPage = 1;
+  private _shortHasMore = true;
+  private _currentVideo: VideoModel | undefined = undefined;
+  private _rankingRequestId = 0;
+
+  private readonly _random: () => number;
+
+  /** `random` gives a number in [0, 1) for the short-video page choice. */
+  constructor(options: { random?: () => number } = {}) {
+    super();
+    this._random = options.random ?? Math.random;
+  }
+
+  get rankingVideos(): readonly VideoModel[] {
+    return this._rankingVideos;
+  }
+  get categories(): readonly VideoCategory[] {
+    return this._categories;
+  }
+  get categoryVideos(): readonly VideoModel[] {
+    return this._categoryVideos;
+  }
+  get recommendVideos(): readonly VideoModel[] {
+    return this._recommendVideos;
+  }
+  get searchResults(): readonly VideoModel[] {
+    return this._searchResults;
+  }
+  get shortVideos(): readonly VideoModel[] {
+    return this._shortVideos;
+  }
+  /** A search or recommendation load (or a source reload) is running. */
+  get isLoading(): boolean {
+    return this._isLoading;
+  }
+  /** A ranking load (or a source reload) is running. */
+  get isRankingLoading(): boolean {
+    return this._isRankingLoading;
+  }
+  get isCategoryLoading(): boolean {
+    return this._isCategoryLoading;
+  }
+  get isShortLoading(): boolean {
+    return this._isShortLoading;
+  }
+  /** The short-video feed must keep its players paused. */
+  get isShortPlaybackPaused(): boolean {
+    return this._isShortPlaybackPaused;
+  }
+  /** The short-video tab is the visible tab. */
+  get isShortActive(): boolean {
+    return this._isShortActive;
+  }
+  /** Shared by search, recommendation and category paging: whether the last of them returned a full page. */
+  get hasMore(): boolean {
+    return this._hasMore;
+  }
+  get searchPage(): number {
+    return this._searchPage;
+  }
+  get recommendPage(): number {
+    return this._recommendPage;
+  }
+  get currentCategoryId(): number | undefined {
+    return this._currentCategoryId;
+  }
+  get categoryPage(): number {
+    return this._categoryPage;
+  }
+  get shortPage(): number {
+    return this._shortPage;
+  }
+  get shortHasMore(): boolean {
+    return this._shortHasMore;
+  }
+  /** The video on the detail screen. */
+  get currentVideo(): VideoModel | undefined {
+    return this._currentVideo;
+  }
+  /** Number of the latest ranking request. */
+  get rankingRequestId(): number {
+    return this._rankingRequestId;
+  }
+
+  private get _api(): VideoApiService {
+    return VideoApiService.instance;
+  }
+
+  // ---- Loads ----
+
+  /** Categories, the first category's videos, then the first page of recommendations. */
+  async initialize(): Promise<void> {
+    await this.loadCategories();
+    if (this._categories.length > 0) {
+      const first = this._categories[0].id;
+      this._currentCategoryId = first;
+      await this.loadCategoryVideos(false, first, 1);
+    }
+    await this.loadRecommendVideos(1);
+  }
+
+  async loadCategories(): Promise<void> {
+    try {
+      const response = await this._api.getVideoCategories();
+      if (response.code === 200 && response.data) {
+        const payload = response.data;
+        const items = payload['categories'] ?? payload['data'];
+        if (Array.isArray(items)) {
+          this._categories = items.map((item) => VideoCategory.fromJson(this._adaptCategoryData(item)));
+          this.notifyListeners();
+        }
+      }
+    } catch (error) {
+      logFailure('加载分类失败: ', error);
+      this.notifyListeners();
+    }
+  }
+
+  /** The `VideoCategory` map of one raw category; a non-object gives the defaults. */
+  _adaptCategoryData(item: unknown): JsonObject {
+    if (!Json.isObject(item)) return {};
+    const id = Json.firstPresent(item, ['id', 'category_id', 'cat_id']);
+    const name = Json.firstPresent(item, ['name', 'title', 'category_name']);
+    const sort = Json.firstPresent(item, ['sort', 'order', 'rank']);
+    const status = Json.firstPresent(item, ['status']);
+    return {
+      id: id ? Json.intOf(id.value, 0) : 0,
+      name: name ? Json.text(name.value) : '未知分类',
+      sort: sort ? Json.intOf(sort.value, 0) : 0,
+      status: status ? Json.intOf(status.value, 1) : 1,
+    };
+  }
+
+  /** Videos of a category; `page` counts from 1. */
+  async loadCategoryVideos(append: boolean, categoryId: number, page: number): Promise<void> {
+    this._isCategoryLoading = true;
+    this.notifyListeners();
+    try {
+      const response = await this._api.searchVideos(String(categoryId), null, page - 1);
+      if (response.code === 200 && response.data) {
+        const videos = response.data;
+        this._categoryVideos = append ? [...this._categoryVideos, ...videos] : videos;
+        this._hasMore = videos.length >= FULL_PAGE;
+        this._currentCategoryId = categoryId;
+        this._categoryPage = page;
+        this.notifyListeners();
+      }
+    } catch (error) {
+      logFailure('加载分类视频失败: ', error);
+      this.notifyListeners();
+    } finally {
+      this._isCategoryLoading = false;
+      this.notifyListeners();
+    }
+  }
+
+  async loadMoreCategoryVideos(): Promise<void> {
+    if (!this._hasMore || this._isCategoryLoading || this._currentCategoryId === undefined) return;
+    await this.loadCategoryVideos(true, this._currentCategoryId, this._categoryPage + 1);
+  }
+
+  async loadRecommendVideos(page = 1, append = false): Promise<void> {
+    this._setLoading(true);
+    try {
+      const response = await this._api.getRecommendedVideos(page);
+      if (response.code === 200 && response.data) {
+        const videos = response.data;
+        this._recommendVideos = append ? [...this._recommendVideos, ...videos] : videos;
+        this._hasMore = videos.length >= FULL_PAGE;
+        this._recommendPage = page;
+        this.notifyListeners();
+      }
+    } catch (error) {
+      logFailure('加载推荐视频失败: ', error);
+      this.notifyListeners();
+    } finally {
+      this._setLoading(false);
+    }
+  }
+
+  async loadMoreRecommend(): Promise<void> {
+    if (!this._hasMore || this._isLoading) return;
+    await this.loadRecommendVideos(this._recommendPage + 1, true);
+  }
+
+  /** Keyword search; `page` counts from 1. An empty keyword only empties the results. */
+  async searchVideos(keyword: string, page = 1): Promise<void> {
+    if (keyword === '') {
+      this._searchResults = [];
+      this.notifyListeners();
+      return;
+    }
+    this._setLoading(true);
+    try {
+      const response = await this._api.searchVideosV1(keyword, page);
+      if (response.code === 200 && response.data) {
+        const videos = response.data;
+        this._searchResults = page === 1 ? videos : [...this._searchResults, ...videos];
+        this._hasMore = videos.length >= FULL_PAGE;
+        this._searchPage = page;
+        this.notifyListeners();
+      }
+    } catch (error) {
+      logFailure('搜索视频失败: ', error);
+      this.notifyListeners();
+    } finally {
+      this._setLoading(false);
+    }
+  }
+
+  async loadMoreSearchResults(keyword: string): Promise<void> {
+    if (!this._hasMore || this._isLoading) return;
+    await this.searchVideos(keyword, this._searchPage + 1);
+  }
+
+  /**
+   * The ranking of "day", "week" or "month". Every call is numbered; only the latest may change
+   * the ranking or end the loading state. An empty ranking falls back to the first page of the
+   * recommendations, then to the first category's first page.
+   */
+  async loadRankingVideos(period: string): Promise<void> {
+    const requestId = ++this._rankingRequestId;
+    const isLatest = (): boolean => requestId === this._rankingRequestId;
+    this._isRankingLoading = true;
+    this._rankingVideos = [];
+    this.notifyListeners();
+
+    try {
+      let filled = false;
+      try {
+        const response = await this._api.getRankingVideos(period);
+        if (response.code === 200 && response.data && response.data.length > 0) {
+          if (isLatest()) this._rankingVideos = response.data;
+          filled = true;
+        }
+      } catch (error) {
+        logFailure('加载排行榜失败: ', error);
+      }
+
+      if (!filled) {
+        if (isLatest()) this._rankingVideos = [];
+        let fallbackFailed = false;
+        try {
+          const recommended = await this._api.getRecommendedVideos(1);
+          if (recommended.code === 200 && recommended.data && recommended.data.length > 0) {
+            if (isLatest()) this._rankingVideos = recommended.data;
+            filled = true;
+          }
+        } catch (error) {
+          logFailure('加载推荐视频作为fallback失败: ', error);
+          fallbackFailed = true;
+        }
+
+        if (!filled && !fallbackFailed && this._categories.length > 0) {
+          try {
+            const firstCategory = await this._api.searchVideos(String(this._categories[0].id), null, 0);
+            if (firstCategory.code === 200 && firstCategory.data && firstCategory.data.length > 0 && isLatest()) {
+              this._rankingVideos = firstCategory.data;
+            }
+          } catch {
+            // The last fallback: an empty ranking stays.
+          }
+        }
+      }
+    } finally {
+      if (isLatest()) {
+        this._isRankingLoading = false;
+        this.notifyListeners();
+      }
+    }
+  }
+
+  /** A page of the short-video feed; a fresh load without category starts at a random page. */
+  async loadShortVideos(append: boolean, categoryId: number | null | undefined, page: number): Promise<void> {
+    this._isShortLoading = true;
+    this.notifyListeners();
+    try {
+      const settings = this._shortRandomSettings();
+      const hasCategory = categoryId !== null && categoryId !== undefined;
+      if (!append && !hasCategory) {
+        const span = settings.highest - settings.lowest + 1;
+        page = span < 1 ? settings.lowest : settings.lowest + Math.min(span - 1, Math.floor(this._random() * span));
+      }
+
+      const response = await this._api.getShortVideos(categoryId, page);
+      if (response.code === 200 && response.data) {
+        const seen = new Set(this._shortVideos.map((video) => String(video.id)));
+        const isNew = (video: VideoModel): boolean => !settings.dedupe || !seen.has(String(video.id));
+        let videos = response.data.filter(isNew);
+        if (settings.prefetch && !append && videos.length < THIN_SHORT_PAGE) {
+          const next = await this._api.getShortVideos(categoryId, page + 1);
+          if (next.code === 200 && next.data) videos = [...videos, ...next.data.filter(isNew)];
+        }
+        this._shortVideos = append ? [...this._shortVideos, ...videos] : videos;
+        this._shortHasMore = videos.length >= FULL_PAGE;
+        this._shortPage = page;
+        this.notifyListeners();
+      }
+    } catch (error) {
+      logFailure('加载短片失败: ', error);
+      this.notifyListeners();
+    } finally {
+      this._isShortLoading = false;
+      this.notifyListeners();
+    }
+  }
+
+  async loadMoreShortVideos(categoryId?: number | null): Promise<void> {
+    if (!this._shortHasMore || this._isShortLoading) return;
+    await this.loadShortVideos(true, categoryId, this._shortPage + 1);
+  }
+
+  private _shortRandomSettings(): ShortRandomSettings {
+    const config = RemoteConfigService.instance.getMap('short_random') ?? {};
+    const setting = (key: string, fallback: string): unknown => {
+      const value = config[key];
+      return value === undefined || value === null ? fallback : value;
+    };
+    let lowest = Json.intOf(setting('page_random_min', '1'), 1);
+    if (lowest < 1) lowest = 1;
+    let highest = Json.intOf(setting('page_random_max', '8'), 8);
+    if (highest < lowest) highest = 8;
+    const dedupe = config['enable_dedupe'];
+    const prefetch = config['prefetch_next'];
+    return {
+      lowest,
+      highest,
+      dedupe: typeof dedupe === 'boolean' ? dedupe : true,
+      prefetch: typeof prefetch === 'boolean' ? prefetch : true,
+    };
+  }
+
+  /**
+   * After the user switched the video source: everything but the short-video feed is emptied,
+   * then the categories and the day ranking are loaded again. An error is passed on.
+   */
+  async reloadForSourceChange(): Promise<void> {
+    this._isRankingLoading = true;
+    this._isLoading = true;
+    this._rankingVideos = [];
+    this._categoryVideos = [];
+    this._recommendVideos = [];
+    this._searchResults = [];
+    this._categories = [];
+    this._searchPage = 1;
+    this._hasMore = true;
+    this._recommendPage = 1;
+    this._categoryPage = 1;
+    this._currentCategoryId = undefined;
+    this.notifyListeners();
+    try {
+      await this.loadCategories();
+      await this.loadRankingVideos('day');
+    } finally {
+      this._isRankingLoading = false;
+      this._isLoading = false;
+      this.notifyListeners();
+    }
+  }
+
+  // ---- Current video, history, progress, favourites ----
+
+  setCurrentVideo(video: VideoModel): void {
+    this._currentVideo = video;
+    this.notifyListeners();
+    void this._savePlayHistory(video);
+  }
+
+  /** Newest first, at most 50 entries, each id once. */
+  async _savePlayHistory(video: VideoModel): Promise<void> {
+    try {
+      const history = (await StorageService.getPlayHistory()) ?? [];
+      const updated = [video.toJson(), ...history.filter((entry) => entry['id'] !== video.id)].slice(0, HISTORY_LIMIT);
+      await StorageService.savePlayHistory(updated);
+    } catch (error) {
+      logFailure('保存播放历史失败: ', error);
+    }
+  }
+
+  /** The stored history, newest first; empty when none is stored or an entry is damaged. */
+  async getPlayHistory(): Promise<VideoModel[]> {
+    try {
+      const history = (await StorageService.getPlayHistory()) ?? [];
+      return history.map((entry) => VideoModel.fromJson(entry));
+    } catch (error) {
+      logFailure('获取播放历史失败: ', error);
+      return [];
+    }
+  }
+
+  /** Stores the played fraction (0 to 1) of the current video, without waiting. */
+  updatePlayProgress(fraction: number): void {
+    const video = this._currentVideo;
+    if (!video) return;
+    StorageService.savePlayProgress(String(video.id), fraction).catch(() => {
+      // Progress is a convenience: a lost write only loses the resume position.
+    });
+  }
+
+  getPlayProgress(id: number | string): number {
+    return StorageService.getPlayProgress(String(id));
+  }
+
+  isFavorited(video: VideoModel): boolean {
+    return StorageService.getFavorites().includes(String(video.id));
+  }
+
+  async addToFavorites(video: VideoModel): Promise<void> {
+    try {
+      const favorites = [...StorageService.getFavorites()];
+      const id = String(video.id);
+      if (favorites.includes(id)) return;
+      favorites.push(id);
+      await StorageService.saveFavorites(favorites);
+      this.notifyListeners();
+    } catch (error) {
+      logFailure('添加收藏失败: ', error);
+    }
+  }
+
+  async removeFromFavorites(video: VideoModel): Promise<void> {
+    try {
+      const favorites = [...StorageService.getFavorites()];
+      const index = favorites.indexOf(String(video.id));
+      if (index >= 0) favorites.splice(index, 1);
+      await StorageService.saveFavorites(favorites);
+      this.notifyListeners();
+    } catch (error) {
+      logFailure('移除收藏失败: ', error);
+    }
+  }
+
+  // ---- Short-video playback flags ----
+
+  pauseShortPlayback(): void {
+    this._isShortPlaybackPaused = true;
+    this.notifyListeners();
+  }
+
+  clearShortPlaybackPause(): void {
+    this._isShortPlaybackPaused = false;
+    this.notifyListeners();
+  }
+
+  setShortActive(value: boolean): void {
+    this._isShortActive = value;
+    this.notifyListeners();
+  }
+
+  _setLoading(value: boolean): void {
+    this._isLoading = value;
+    this.notifyListeners();
+  }
+}
