@@ -37,8 +37,9 @@ export class RemoteConfigService {
 
   /** Loads the cached copy, then the backend's document. Never fails. */
   async initialize(): Promise<void> {
-    await this._loadCache();
+    // The address in force now; a bootstrap fetch finishing meanwhile is seen at the next start.
     const base = AppConfig.backendBaseUrl;
+    await this._loadCache();
     for (const url of [`${base}/api/config/get.php`, `${base}/config/get.php`]) {
       try {
         const response = await this._client.get(url);
