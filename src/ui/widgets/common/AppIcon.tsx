@@ -1,0 +1,31 @@
+import type { StyleProp, ViewStyle } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
+
+import { AppTheme } from '@/ui/theme/AppTheme';
+
+import { APP_ICON_PATHS, type AppIconName } from './AppIconName';
+
+export interface AppIconProps {
+  name: AppIconName;
+  /** Edge length in points; the theme's 24 when not given. */
+  size?: number;
+  /** The theme's icon colour when not given. */
+  color?: string;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/** One of the app's symbols, drawn as a vector shape so it looks the same on every platform. */
+export function AppIcon({
+  name,
+  size = AppTheme.lightTheme.iconTheme.size,
+  color = AppTheme.lightTheme.iconTheme.color,
+  style,
+  testID,
+}: AppIconProps) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24" style={style} testID={testID ?? `icon-${name}`}>
+      <Path d={APP_ICON_PATHS[name]} fill={color} />
+    </Svg>
+  );
+}

@@ -1,0 +1,48 @@
+import { useNavigation } from '@react-navigation/native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppTheme } from '@/ui/theme/AppTheme';
+
+import { AppIcon } from './AppIcon';
+
+const appBar = AppTheme.lightTheme.appBar;
+
+/** The white title bar with a centred title and, when there is a screen to go back to, the back arrow. */
+export function AppTitleBar({ title }: { title: string }) {
+  const navigation = useNavigation();
+  const insets = useSafeAreaInsets();
+  const canGoBack = navigation.canGoBack();
+  return (
+    <View style={[styles.bar, { paddingTop: insets.top }]}>
+      <View style={styles.row}>
+        <View style={styles.side}>
+          {canGoBack ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="返回"
+              onPress={() => navigation.goBack()}
+              hitSlop={8}
+              style={styles.back}
+              testID="title-bar-back"
+            >
+              <AppIcon name="arrowBack" color={appBar.foregroundColor} />
+            </Pressable>
+          ) : null}
+        </View>
+        <Text numberOfLines={1} style={[appBar.titleTextStyle, styles.title]} accessibilityRole="header">
+          {title}
+        </Text>
+        <View style={styles.side} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { backgroundColor: appBar.backgroundColor },
+  row: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  side: { width: 48, alignItems: 'center', justifyContent: 'center' },
+  back: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  title: { flex: 1, textAlign: 'center' },
+});
