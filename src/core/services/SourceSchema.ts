@@ -22,7 +22,18 @@ const SEGMENT = /^(\w+)(\[(\d+)\])?$/;
 
 const ID_KEYS = ['id', 'video_id', 'vid', 'videoId'] as const;
 const TITLE_KEYS = ['chs_title', 'title', 'name', 'video_title'] as const;
-const COVER_KEYS = ['cover', 'cover_url', 'coverImage', 'cover_image', 'thumbnail', 'thumb', 'thumb_url', 'poster', 'pic', 'image'] as const;
+const COVER_KEYS = [
+  'cover',
+  'cover_url',
+  'coverImage',
+  'cover_image',
+  'thumbnail',
+  'thumb',
+  'thumb_url',
+  'poster',
+  'pic',
+  'image',
+] as const;
 const LENGTH_KEYS = ['length', 'time'] as const;
 const VIEWS_KEYS = ['views', 'view_count', 'play_count', 'visits'] as const;
 const CREATED_KEYS = ['created_at', 'publish_time', 'pubdate'] as const;
@@ -172,7 +183,8 @@ const pad2 = (n: number): string => String(n).padStart(2, '0');
 function localNowIso(): string {
   const d = new Date();
   const year = d.getFullYear();
-  const yearText = year >= 0 && year <= 9999 ? String(year).padStart(4, '0') : (year < 0 ? '-' : '+') + String(Math.abs(year)).padStart(6, '0');
+  const yearText =
+    year >= 0 && year <= 9999 ? String(year).padStart(4, '0') : (year < 0 ? '-' : '+') + String(Math.abs(year)).padStart(6, '0');
   return `${yearText}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}T${pad2(d.getHours())}:${pad2(d.getMinutes())}:${pad2(d.getSeconds())}.${String(d.getMilliseconds()).padStart(3, '0')}`;
 }
 
