@@ -1,4 +1,5 @@
 import { installTestPlatform, type TestPlatform } from '@/platform/testing';
+import type { JsonValue } from '@/core/JsonValue';
 
 import { refusedUrl, startTestServer } from '../../../test/startTestServer';
 import { AppConfig } from '../AppConfig';
@@ -239,7 +240,7 @@ describe('AppConfig._applyRemote', () => {
     ['only non-object entries', ['a', 1, null]],
     ['not an array', { id: 'a', base_url: 'https://a.example' }],
   ])('keeps the source list when "video_sources" holds %s', (_name, sources) => {
-    AppConfig._applyRemote({ video_sources: sources });
+    AppConfig._applyRemote({ video_sources: sources as JsonValue });
     expect(AppConfig.videoSources.map((s) => s.id)).toEqual(builtInIds);
   });
 
