@@ -1,0 +1,447 @@
+import { AppConfig } from '@/config/AppConfig';
+import { VideoModel } from '@/core/models/VideoModel';
+import { StorageService } from '@/core/services/StorageService';
+import { VideoApiService } from '@/core/services/VideoApiService';
+import { VideoViewModel } from '@/core/viewmodels/VideoViewModel';
+import { installTestPlatform, type TestPlatform } from '@/platform/testing';
+
+import { FakeConfigServer, FakeSource, gate, pageIds, useRemoteConfig, v1List, type ReceivedRequest } from '../../../../test/fakeSources';
+
+let wf: FakeSource;
+let ql: FakeSource;
+let config: FakeConfigServer;
+let platform: TestPlatform;
+
+const pageOf = (request: ReceivedRequest): number => Number(new Map(request.query).get('page'));
+const ids = (videos: readonly VideoModel[]): number[] => videos.map((v) => v.id);
+
+/** A view model whose random draws come from `draws` (then 0). */
+function viewModel(draws: number[] = []): VideoViewModel {
+  return new VideoViewModel({ random: () => draws.shift() ?? 0 });
+}
+
+/** Records the view model's state at every notification. */
+function track<T>(vm: VideoViewModel, read: (vm: VideoViewModel) => T): T[] {
+  const seen: T[] = [];
+  vm.addListener(() => seen.push(read(vm)));
+  return seen;
+}
+
+beforeAll(async () => {
+  [wf, ql, config] = await Promise.all([FakeSource.start('v1', 10_000), FakeSource.start('api', 20_000), FakeConfigServer.start()]);
+});
+
+afterAll(async () => {
+  await Promise.all([wf.close(), ql.close(), config.close()]);
+});
+
+beforeEach(async () => {
+  platform = installTestPlatform();
+  await StorageService.init();
+  wf.reset();
+  ql.reset();
+  VideoApiService.connectTimeoutMs = 1_000;
+  VideoApiService.receiveTimeoutMs = 300;
+  AppConfig._applyRemote({
+    video_sources: [
+      { id: 'wf', base_url: wf.baseUrl },
+      { id: 'ql', base_url: ql.baseUrl },
+    ],
+  });
+  await StorageService.saveSelectedVideoSourceId('wf');
+});
+
+describe('ranking', () => {
+  it('keeps only the latest of two overlapping loads; the latest owns the loading flag', async () => {
+    const day = gate();
+    const week = gate();
+    wf.on('/v1/ranks/views/day', { body: v1List([1, 2]), until: day.promise });
+    wf.on('/v1/ranks/views/week', { body: v1List([3, 4]), until: week.promise });
+    const vm = viewModel();
+
+    const dayLoad = vm.loadRankingVideos('day');
+    const weekLoad = vm.loadRankingVideos('week');
+    expect(vm.rankingRequestId).toBe(2);
+    expect(vm.isRankingLoading).toBe(true);
+
+    day.open();
+    await dayLoad;
+    expect(vm.rankingVideos).toEqual([]);
+    expect(vm.isRankingLoading).toBe(true);
+
+    week.open();
+    await weekLoad;
+    expect(ids(vm.rankingVideos)).toEqual([3, 4]);
+    expect(vm.isRankingLoading).toBe(false);
+  });
+
+  it('drops the older answer when it arrives last', async () => {
+    const day = gate();
+    wf.on('/v1/ranks/views/day', { body: v1List([1, 2]), until: day.promise });
+    wf.on('/v1/ranks/views/week', { body: v1List([3, 4]) });
+    const vm = viewModel();
+    const dayLoad = vm.loadRankingVideos('day');
+    await vm.loadRankingVideos('week');
+    day.open();
+    await dayLoad;
+    expect(ids(vm.rankingVideos)).toEqual([3, 4]);
+    expect(vm.isRankingLoading).toBe(false);
+    expect(wf.paths).toEqual(['/v1/ranks/views/day', '/v1/ranks/views/week']);
+  });
+
+  it.each<[string, { maylike: number[]; category: number[] }, number[], string[]]>([
+    ['to the recommendations', { maylike: [5, 6], category: [7] }, [5, 6], ['/v1/ranks/views/day', '/api/videomaylike']],
+    ['then to the first category', { maylike: [], category: [7] }, [7], ['/v1/ranks/views/day', '/api/videomaylike', '/v1/shortcuts/1/videos']],
+    ['and stays empty when all are empty', { maylike: [], category: [] }, [], ['/v1/ranks/views/day', '/api/videomaylike', '/v1/shortcuts/1/videos']],
+  ])('an empty ranking falls back %s', async (_name, lists, expected, paths) => {
+    const vm = viewModel();
+    await vm.loadCategories();
+    wf.clear();
+    wf.on('/v1/ranks/views/day', { body: v1List([]) });
+    wf.on('/api/videomaylike', { body: v1List(lists.maylike) });
+    wf.on('/v1/shortcuts/1/videos', { body: v1List(lists.category) });
+    await vm.loadRankingVideos('day');
+    expect(ids(vm.rankingVideos)).toEqual(expected);
+    expect(wf.paths).toEqual(paths);
+    expect(wf.requests[1].query).toEqual([['page', '1'], ['limit', '20']]);
+    expect(vm.isRankingLoading).toBe(false);
+  });
+
+  it('without categories, stops after the recommendations', async () => {
+    wf.on('/v1/ranks/views/day', { body: v1List([]) });
+    wf.on('/api/videomaylike', { body: v1List([]) });
+    const vm = viewModel();
+    await vm.loadRankingVideos('day');
+    expect(wf.paths).toEqual(['/v1/ranks/views/day', '/api/videomaylike']);
+  });
+
+  it('logs a failed ranking and a failed fallback, and does not try the category then', async () => {
+    const vm = viewModel();
+    await vm.loadCategories();
+    wf.fail('status500');
+    ql.fail('status500');
+    await vm.loadRankingVideos('day');
+    expect(platform.log).toContain('加载排行榜失败: HttpError [unknown]: All sources failed');
+    expect(platform.log).toContain('加载推荐视频作为fallback失败: HttpError [unknown]: All sources failed');
+    expect(wf.paths).not.toContain('/v1/shortcuts/1/videos');
+    expect(vm.rankingVideos).toEqual([]);
+    expect(vm.isRankingLoading).toBe(false);
+  });
+
+  it('empties the ranking and notifies at the start of a load', async () => {
+    const vm = viewModel();
+    await vm.loadRankingVideos('day');
+    const seen = track(vm, (v) => [v.rankingVideos.length, v.isRankingLoading]);
+    await vm.loadRankingVideos('month');
+    expect(seen[0]).toEqual([0, true]);
+    expect(seen.at(-1)).toEqual([20, false]);
+  });
+});
+
+describe('categories and paging', () => {
+  it('initialize loads the categories, the first category\'s videos and the recommendations', async () => {
+    await StorageService.saveSelectedVideoSourceId('ql');
+    const vm = viewModel();
+    await vm.initialize();
+    expect(vm.categories.map((c) => c.toJson())).toEqual([
+      { id: 3, name: '国产', sort: 0, status: 1 },
+      { id: 4, name: '日韩', sort: 2, status: 1 },
+    ]);
+    expect(vm.currentCategoryId).toBe(3);
+    expect(ql.requests.map((r) => [r.path, pageOf(r)])).toEqual([
+      ['/api/videosort', NaN],
+      ['/api/videosort/3', 0],
+      ['/api/videomaylike', 1],
+    ]);
+    expect(vm.categoryVideos).toHaveLength(20);
+    expect(vm.recommendVideos).toHaveLength(20);
+  });
+
+  it('keeps the previous categories and logs when loading them fails', async () => {
+    const vm = viewModel();
+    await vm.loadCategories();
+    wf.fail('status500');
+    ql.fail('status500');
+    await vm.loadCategories();
+    expect(vm.categories).toHaveLength(2);
+    expect(platform.log).toContain('加载分类失败: HttpError [unknown]: All sources failed');
+  });
+
+  it.each<[string, unknown, object]>([
+    ['first present aliases', { category_id: '12', title: 'T', order: 3, status: '0' }, { id: 12, name: 'T', sort: 3, status: 0 }],
+    ['"id" before the aliases, even when null', { id: null, cat_id: 9, name: 'N' }, { id: 0, name: 'N', sort: 0, status: 1 }],
+    ['a null name is its text', { id: 1, name: null }, { id: 1, name: 'null', sort: 0, status: 1 }],
+    ['values that do not parse', { id: 'x', rank: '1.5', status: 'on' }, { id: 0, name: '未知分类', sort: 0, status: 1 }],
+    ['not an object', 'sports', {}],
+  ])('category adaptation: %s', (_name, item, expected) => {
+    expect(viewModel()._adaptCategoryData(item)).toEqual(expected);
+  });
+
+  it('pages a category and refuses to page before any category was loaded', async () => {
+    const vm = viewModel();
+    await vm.loadMoreCategoryVideos();
+    expect(wf.requests).toEqual([]);
+
+    await vm.loadCategoryVideos(false, 2, 1);
+    await vm.loadMoreCategoryVideos();
+    expect(wf.requests.map((r) => [r.path, pageOf(r)])).toEqual([
+      ['/v1/shortcuts/2/videos', 1],
+      ['/v1/shortcuts/2/videos', 2],
+    ]);
+    expect(vm.categoryVideos).toHaveLength(40);
+    expect(vm.categoryPage).toBe(2);
+    expect(vm.isCategoryLoading).toBe(false);
+  });
+
+  it('shares hasMore between search, recommendations and categories: the last load decides', async () => {
+    const vm = viewModel();
+    wf.listSize = 19;
+    await vm.searchVideos('kw');
+    expect(vm.searchResults).toHaveLength(19);
+    expect(vm.hasMore).toBe(false);
+    await vm.loadMoreRecommend();
+    expect(wf.paths).toEqual(['/v1/search']);
+
+    wf.listSize = 20;
+    await vm.loadCategoryVideos(false, 1, 1);
+    expect(vm.hasMore).toBe(true);
+    await vm.loadMoreRecommend();
+    expect(wf.requests.at(-1)).toMatchObject({ path: '/api/videomaylike', query: [['page', '2'], ['limit', '20']] });
+    expect(vm.recommendPage).toBe(2);
+  });
+
+  it('search pages append; page 1 replaces', async () => {
+    const vm = viewModel();
+    await vm.searchVideos('kw');
+    await vm.loadMoreSearchResults('kw');
+    expect(vm.searchResults).toHaveLength(40);
+    expect(vm.searchPage).toBe(2);
+    await vm.searchVideos('kw', 1);
+    expect(vm.searchResults).toHaveLength(20);
+    expect(wf.requests.map(pageOf)).toEqual([1, 2, 1]);
+  });
+
+  it('an empty search keyword empties the results without a request or a loading state', async () => {
+    const vm = viewModel();
+    await vm.searchVideos('kw');
+    const loading = track(vm, (v) => v.isLoading);
+    await vm.searchVideos('');
+    expect(vm.searchResults).toEqual([]);
+    expect(loading).toEqual([false]);
+    expect(wf.requests).toHaveLength(1);
+  });
+
+  it('a failed search keeps the results and logs', async () => {
+    const vm = viewModel();
+    await vm.searchVideos('kw');
+    wf.fail('status500');
+    ql.fail('status500');
+    await vm.searchVideos('kw', 2);
+    expect(vm.searchResults).toHaveLength(20);
+    expect(vm.isLoading).toBe(false);
+    expect(platform.log.some((line) => line.startsWith('搜索视频失败: '))).toBe(true);
+  });
+});
+
+describe('short videos', () => {
+  const shortPages = (): number[] => wf.requests.filter((r) => r.path === '/v1/videos').map(pageOf);
+
+  it.each<[string, unknown, number[], number[]]>([
+    ['absent settings: 1 to 8', undefined, [0, 0.999], [1, 8]],
+    ['a maximum below the minimum counts as 8', { page_random_min: 5, page_random_max: 3 }, [0, 0.999], [5, 8]],
+    ['a minimum above 8 is the only page', { page_random_min: '12' }, [0, 0.999], [12, 12]],
+    ['a minimum below 1 counts as 1; texts are read', { page_random_min: -4, page_random_max: '3' }, [0, 0.999], [1, 3]],
+    ['settings that do not parse take the defaults', { page_random_min: 'one', page_random_max: 2.5 }, [0, 0.999], [1, 8]],
+  ])('a fresh load without category picks a random page: %s', async (_name, settings, draws, pages) => {
+    if (settings !== undefined) await useRemoteConfig(config, { short_random: settings });
+    const chosen: number[] = [];
+    for (const draw of draws) {
+      const vm = viewModel([draw]);
+      await vm.loadShortVideos(false, null, 1);
+      chosen.push(vm.shortPage);
+    }
+    expect(chosen).toEqual(pages);
+    expect(shortPages()).toEqual(pages);
+  });
+
+  it('uses the given page with a category or when appending', async () => {
+    const vm = viewModel([0.999]);
+    await vm.loadShortVideos(false, 4, 3);
+    await vm.loadMoreShortVideos(4);
+    expect(wf.requests.map((r) => [new Map(r.query).get('category'), pageOf(r)])).toEqual([
+      ['4', 3],
+      ['4', 4],
+    ]);
+    expect(vm.shortVideos).toHaveLength(40);
+  });
+
+  /** Page p holds ids 100p + 5 .. 100p + 24 on page 2 overlapping page 1's 100 .. 119 by 15. */
+  function overlappingPages(): void {
+    wf.on('/v1/videos', (request) => {
+      const page = pageOf(request);
+      if (page === 1) return { body: v1List(pageIds(0, 1, 20)) };
+      if (page === 2) return { body: v1List([...pageIds(0, 1, 20).slice(5), 201, 202, 203, 204, 205]) };
+      return { body: v1List([201, 202, 301, 302]) };
+    });
+  }
+
+  it('drops videos already in the feed and tops a thin fresh page up from the next page', async () => {
+    overlappingPages();
+    const vm = viewModel();
+    await vm.loadShortVideos(false, 1, 1);
+    wf.clear();
+    await vm.loadShortVideos(false, 1, 2);
+    expect(shortPages()).toEqual([2, 3]);
+    expect(ids(vm.shortVideos)).toEqual([201, 202, 203, 204, 205, 201, 202, 301, 302]);
+    expect(vm.shortPage).toBe(2);
+    expect(vm.shortHasMore).toBe(false);
+  });
+
+  it('decides shortHasMore on the combined list', async () => {
+    wf.on('/v1/videos', (request) => ({ body: v1List(pageIds(0, pageOf(request), pageOf(request) === 2 ? 5 : 20)) }));
+    const vm = viewModel();
+    await vm.loadShortVideos(false, 1, 2);
+    expect(shortPages()).toEqual([2, 3]);
+    expect(vm.shortVideos).toHaveLength(25);
+    expect(vm.shortHasMore).toBe(true);
+  });
+
+  it.each<[string, object, number[], number]>([
+    ['dedupe off keeps every video and needs no top-up', { enable_dedupe: false }, [2], 20],
+    ['prefetch off keeps the thin page', { prefetch_next: false }, [2], 5],
+    ['settings that are not booleans count as on', { enable_dedupe: 'no', prefetch_next: 0 }, [2, 3], 9],
+  ])('%s', async (_name, settings, pages, count) => {
+    await useRemoteConfig(config, { short_random: settings });
+    overlappingPages();
+    const vm = viewModel();
+    await vm.loadShortVideos(false, 1, 1);
+    wf.clear();
+    await vm.loadShortVideos(false, 1, 2);
+    expect(shortPages()).toEqual(pages);
+    expect(vm.shortVideos).toHaveLength(count);
+  });
+
+  it('appending filters against the feed but never tops up', async () => {
+    overlappingPages();
+    const vm = viewModel();
+    await vm.loadShortVideos(false, 1, 1);
+    await vm.loadMoreShortVideos(1);
+    expect(shortPages()).toEqual([1, 2]);
+    expect(vm.shortVideos).toHaveLength(25);
+    expect(vm.shortHasMore).toBe(false);
+    await vm.loadMoreShortVideos(1);
+    expect(shortPages()).toEqual([1, 2]);
+  });
+
+  it('a failed short-video load keeps the feed', async () => {
+    const vm = viewModel();
+    await vm.loadShortVideos(false, 1, 1);
+    wf.fail('status500');
+    await vm.loadShortVideos(false, 1, 2);
+    expect(vm.shortVideos).toHaveLength(20);
+    expect(vm.shortPage).toBe(1);
+    expect(vm.isShortLoading).toBe(false);
+  });
+
+  it('playback flags notify', () => {
+    const vm = viewModel();
+    const seen = track(vm, (v) => [v.isShortPlaybackPaused, v.isShortActive]);
+    vm.pauseShortPlayback();
+    vm.setShortActive(true);
+    vm.clearShortPlaybackPause();
+    expect(seen).toEqual([
+      [true, false],
+      [true, true],
+      [false, true],
+    ]);
+  });
+});
+
+describe('source reload', () => {
+  it('empties everything but the short-video feed, then loads the new source\'s categories and day ranking', async () => {
+    const vm = viewModel();
+    await vm.initialize();
+    await vm.searchVideos('kw');
+    await vm.loadShortVideos(false, 1, 1);
+    await StorageService.saveSelectedVideoSourceId('ql');
+    wf.clear();
+    const first = track(vm, (v) => ({ ranking: v.rankingVideos.length, categories: v.categories.length, loading: v.isLoading, rankingLoading: v.isRankingLoading }));
+
+    await vm.reloadForSourceChange();
+    expect(first[0]).toEqual({ ranking: 0, categories: 0, loading: true, rankingLoading: true });
+    expect(ql.paths).toEqual(['/api/videosort', '/api/rank/pageviews/day']);
+    expect(wf.requests).toEqual([]);
+    expect(vm.shortVideos).toHaveLength(20);
+    expect(vm.currentCategoryId).toBeUndefined();
+    expect([vm.categoryVideos, vm.recommendVideos, vm.searchResults]).toEqual([[], [], []]);
+    expect(vm.categories).toHaveLength(2);
+    expect(vm.rankingVideos[0].sourceBase).toBe(ql.baseUrl);
+    expect([vm.isLoading, vm.isRankingLoading, vm.hasMore, vm.searchPage, vm.recommendPage, vm.categoryPage]).toEqual([false, false, true, 1, 1, 1]);
+  });
+});
+
+describe('history, favourites and progress', () => {
+  const video = (id: number, title = `t${id}`): VideoModel => new VideoModel({ id, title, sourceBase: 'http://s' });
+
+  it('keeps the history newest first, without duplicates, at most 50', async () => {
+    const vm = viewModel();
+    for (let id = 1; id <= 51; id++) await vm._savePlayHistory(video(id));
+    await vm._savePlayHistory(video(30, 'again'));
+    const history = await vm.getPlayHistory();
+    expect(history).toHaveLength(50);
+    expect(history.slice(0, 3).map((v) => [v.id, v.title])).toEqual([
+      [30, 'again'],
+      [51, 't51'],
+      [50, 't50'],
+    ]);
+    expect(ids(history)).not.toContain(1);
+    expect(new Set(ids(history)).size).toBe(50);
+  });
+
+  it('setCurrentVideo notifies and records the history', async () => {
+    const vm = viewModel();
+    const seen = track(vm, (v) => v.currentVideo?.id);
+    vm.setCurrentVideo(video(8));
+    expect(seen).toEqual([8]);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(ids(await vm.getPlayHistory())).toEqual([8]);
+  });
+
+  it('reports a damaged history as empty', async () => {
+    platform = installTestPlatform({ kv: { miravo_play_history: JSON.stringify([{ id: 1 }, { id: 'two' }]) } });
+    await StorageService.init();
+    const vm = viewModel();
+    expect(await vm.getPlayHistory()).toEqual([]);
+    expect(platform.log.some((line) => line.startsWith('获取播放历史失败: '))).toBe(true);
+  });
+
+  it('stores a favourite once and removes it; removing a missing one still stores and notifies', async () => {
+    const vm = viewModel();
+    let notified = 0;
+    vm.addListener(() => notified++);
+    await vm.addToFavorites(video(5));
+    await vm.addToFavorites(video(5));
+    await vm.addToFavorites(video(6));
+    expect(platform.keyValueStore.getStringList('miravo_favorites')).toEqual(['5', '6']);
+    expect(vm.isFavorited(video(5))).toBe(true);
+    expect(notified).toBe(2);
+
+    await vm.removeFromFavorites(video(5));
+    await vm.removeFromFavorites(video(9));
+    expect(platform.keyValueStore.getStringList('miravo_favorites')).toEqual(['6']);
+    expect(vm.isFavorited(video(5))).toBe(false);
+    expect(notified).toBe(4);
+  });
+
+  it('stores the play progress of the current video only', async () => {
+    const vm = viewModel();
+    vm.updatePlayProgress(0.5);
+    expect(platform.keyValueStore.keys().filter((k) => k.includes('play_progress'))).toEqual([]);
+    vm.setCurrentVideo(video(12));
+    vm.updatePlayProgress(0.25);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(platform.keyValueStore.getDouble('miravo_play_progress_12')).toBe(0.25);
+    expect(vm.getPlayProgress(12)).toBe(0.25);
+    expect(vm.getPlayProgress(13)).toBe(0);
+  });
+});
