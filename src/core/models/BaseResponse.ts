@@ -1,4 +1,5 @@
 import { Json, JsonRead, type JsonObject, type JsonValue } from '../JsonValue';
+import { Secrets } from '../Secrets';
 
 /** Checks that a payload is of the envelope's type T; throws a type error otherwise. */
 export type PayloadReader<T> = (value: unknown) => T;
@@ -59,7 +60,7 @@ export class BaseResponse<T> {
     if (value && typeof value === 'object' && typeof (value as object).toString === 'function' && (value as object).toString !== Object.prototype.toString) {
       return String(value);
     }
-    return Json.text(value);
+    return Secrets.maskedText(value);
   }
 }
 

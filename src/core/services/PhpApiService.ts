@@ -11,20 +11,12 @@ import { Json, JsonRead, type JsonObject, type JsonValue } from '../JsonValue';
 import { AgentModel } from '../models/AgentModel';
 import { BaseResponse, Payload } from '../models/BaseResponse';
 import { UserModel } from '../models/UserModel';
+import { Secrets } from '../Secrets';
 import { StorageService } from './StorageService';
 
 const DEFAULT_TIMEOUTS = { connectTimeoutMs: 30_000, receiveTimeoutMs: 30_000 };
 
 const PAGE_LIMIT = 20;
-
-/** What the log shows instead of a secret. */
-const MASK = '***';
-
-/** Fields whose values never reach the log, wherever they occur (bodies, queries, answers). */
-const SECRET_FIELDS = new Set(['password', 'new_password', 'security_answer', 'answer', 'token']);
-
-/** `"field": value` of a secret field inside text that is not valid JSON. */
-const SECRET_IN_TEXT = /("(?:password|new_password|security_answer|answer|token)"\s*:\s*)("(?:[^"\\]|\\.)*"|[^,}\]\s]+)/gi;
 
 const UNAUTHORIZED_MESSAGES = new Set(['未授权', '账号在其他设备登录', '设备ID不匹配']);
 
@@ -116,27 +108,12 @@ export class PhpApiService {
 
   /** A copy of a JSON value with the value of every secret field replaced by the mask. */
   static maskSecrets(value: unknown): unknown {
-    if (Array.isArray(value)) return value.map((item) => PhpApiService.maskSecrets(item));
-    if (Json.isObject(value)) {
-      const out: Record<string, unknown> = {};
-      for (const [key, item] of Object.entries(value)) {
-        out[key] = SECRET_FIELDS.has(key.toLowerCase()) ? MASK : PhpApiService.maskSecrets(item);
-      }
-      return out;
-    }
-    return value;
+    return Secrets.mask(value);
   }
 
   /** The log form of a body or answer: JSON text with secrets masked. */
   static maskedText(value: unknown): string {
-    if (typeof value === 'string') {
-      const decoded = Json.tryDecode(value);
-      if (decoded !== undefined && typeof decoded === 'object' && decoded !== null) {
-        return JSON.stringify(PhpApiService.maskSecrets(decoded));
-      }
-      return value.replace(SECRET_IN_TEXT, `$1"${MASK}"`);
-    }
-    return Json.text(PhpApiService.maskSecrets(value));
+    return Secrets.maskedText(value);
   }
 
   // ---------------------------------------------------------------- transport

@@ -46,4 +46,11 @@ describe('BaseResponse', () => {
       'BaseResponse{code: 500, message: failed, data: null, timestamp: null}',
     );
   });
+
+  it('never shows a token or password of its payload', () => {
+    const response = new BaseResponse(200, 'success', { token: 'tok-secret', user: { id: 1, password: 'pw-secret' } });
+    const text = response.toString();
+    expect(text).not.toMatch(/tok-secret|pw-secret/);
+    expect(text).toContain('"token":"***"');
+  });
 });
