@@ -1,0 +1,84 @@
+import { useEffect, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { WebViewProps } from './WebViewProps';
+
+// Scripts, forms and storage work; the page can neither open windows nor navigate the app's own
+// window. Without those rights the browser itself refuses custom-scheme and telephone links.
+const SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-modals allow-downloads';
+
+/**
+ * A browser has no embedded web view: the page is shown in a frame. The navigation rule can be
+ * applied only where the browser lets the app see the page: for pages of the app's own origin,
+ * link taps are checked before they navigate. For any other page the frame's sandbox blocks
+ * everything that is not an ordinary web navigation.
+ */
+export function WebView({ url, onNavigationRequest, onPageStarted, onPageFinished, title, style, testID }: WebViewProps) {
+  const frame = useRef<HTMLIFrameElement | null>(null);
+  const callbacks = useRef({ onNavigationRequest, onPageStarted, onPageFinished });
+  useEffect(() => {
+    callbacks.current = { onNavigationRequest, onPageStarted, onPageFinished };
+  });
+
+  useEffect(() => {
+    if (url) callbacks.current.onPageStarted?.(url);
+  }, [url]);
+
+  const handleLoad = () => {
+    const element = frame.current;
+    let current = url;
+    let page: Document | null = null;
+    try {
+      page = element?.contentDocument ?? null;
+      current = element?.contentWindow?.location.href ?? url;
+    } catch {
+      page = null; // another origin: the page stays closed to us
+    }
+    callbacks.current.onPageFinished?.(current);
+    if (!page) return;
+
+    page.addEventListener(
+      'click',
+      (event) => {
+        const anchor = (event.target as Element | null)?.closest?.('a[href]') as HTMLAnchorElement | null;
+        if (!anchor) return;
+        const target = anchor.href;
+        const decide = callbacks.current.onNavigationRequest;
+        if (decide && !decide(target)) {
+          event.preventDefault();
+          return;
+        }
+        if (anchor.target && anchor.target !== '_self') {
+          // New windows are not allowed; open the page in place, as an in-app web view does.
+          event.preventDefault();
+          callbacks.current.onPageStarted?.(target);
+          if (element?.contentWindow) element.contentWindow.location.href = target;
+          return;
+        }
+        callbacks.current.onPageStarted?.(target);
+      },
+      true,
+    );
+  };
+
+  return (
+    <View style={[styles.page, style]} testID={testID}>
+      {url ? (
+        <iframe
+          ref={frame}
+          src={url}
+          title={title ?? url}
+          sandbox={SANDBOX}
+          allow="autoplay; fullscreen; encrypted-media; picture-in-picture"
+          allowFullScreen
+          onLoad={handleLoad}
+          style={{ border: 0, width: '100%', height: '100%', flex: 1, backgroundColor: '#FFFFFF' }}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+});

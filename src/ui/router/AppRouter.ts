@@ -1,0 +1,223 @@
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  findFocusedRoute,
+  getPathFromState as defaultPathFromState,
+  getStateFromPath as defaultStateFromPath,
+  StackActions,
+  type LinkingOptions,
+  type NavigationAction,
+  type PathConfigMap,
+} from '@react-navigation/native';
+import { Platform } from 'react-native';
+
+import { Json } from '@/core/JsonValue';
+import { VideoModel } from '@/core/models/VideoModel';
+import { DebugLog } from '@/platform/DebugLog';
+
+import type { AppRoute } from './AppRoute';
+import type { RouterContext } from './RouterContext';
+import { RouteObserver } from './RouteObserver';
+import type { RouteSettings } from './RouteSettings';
+import type { RouteTableEntry } from './RouteTableEntry';
+import type { VideoDetailArguments } from './VideoDetailArguments';
+import type { WebViewArguments } from './WebViewArguments';
+
+type ParamList = Record<string, object | undefined>;
+type Args = Readonly<Record<string, unknown>> | undefined;
+
+/** "Converted to text", with an absent (or null) value read as `fallback`. */
+function textOr<T>(value: unknown, fallback: T): string | T {
+  return value === undefined || value === null ? fallback : Json.text(value);
+}
+
+function readVideoDetail(args: Args): Record<string, unknown> {
+  const result: VideoDetailArguments = { videoId: textOr(args?.['videoId'], '') };
+  const data = args?.['videoData'];
+  if (data instanceof VideoModel) result.videoData = data;
+  return { ...result };
+}
+
+function readWebView(args: Args): Record<string, unknown> {
+  const result: WebViewArguments = { url: textOr(args?.['url'], '') };
+  const title = textOr(args?.['title'], undefined);
+  if (title !== undefined) result.title = title;
+  return { ...result };
+}
+
+/** Arguments count only as a map from text to values. */
+function asArgumentMap(value: unknown): Args {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return undefined;
+  return value as Record<string, unknown>;
+}
+
+const routeTable: Record<string, RouteTableEntry> = {
+  '/splash': { path: 'splash', title: '映屿视频' },
+  '/login': { path: 'login', title: '登录' },
+  '/register': { path: 'register', title: '用户注册' },
+  '/main': { path: 'main', title: '映屿视频' },
+  '/video/list': { path: 'video/list', title: '类别' },
+  '/video/detail': {
+    path: 'video/detail',
+    title: '视频详情',
+    readArguments: readVideoDetail,
+    // The video record travels with the route but stays out of the address bar.
+    stringify: { videoData: () => undefined },
+  },
+  '/profile': { path: 'profile', title: '我的' },
+  '/webview': { path: 'webview', title: '网页', readArguments: readWebView },
+  '/agent': { path: 'agent', title: '代理中心' },
+};
+
+const NOT_FOUND_SCREEN = '__unknown_route__';
+
+let observer: RouteObserver | null = null;
+
+/**
+ * The named routes of the root navigator, the three navigation helpers every screen uses, and
+ * the route observer. Route names are compared exactly; any other name shows "页面不存在: ".
+ */
+export class AppRouter {
+  static readonly splash = '/splash';
+  static readonly login = '/login';
+  static readonly register = '/register';
+  static readonly main = '/main';
+  static readonly videoList = '/video/list';
+  static readonly videoDetail = '/video/detail';
+  static readonly profile = '/profile';
+  static readonly webview = '/webview';
+  static readonly agent = '/agent';
+
+  /** The navigator screen that shows names outside the table. */
+  static readonly notFoundScreen = NOT_FOUND_SCREEN;
+
+  /** The route table, in table order. */
+  static readonly routes: Readonly<Record<string, RouteTableEntry>> = routeTable;
+
+  /** Handle of the root navigator, for code outside any screen. */
+  static readonly navigatorRef = createNavigationContainerRef<ParamList>();
+
+  /** The one route observer of the process, created on first use. */
+  static get routeObserver(): RouteObserver {
+    return (observer ??= new RouteObserver());
+  }
+
+  /** Every screen the root navigator registers: the table's routes and the "not found" screen. */
+  static screenNames(): string[] {
+    return [...Object.keys(routeTable), NOT_FOUND_SCREEN];
+  }
+
+  /** Builds the route for a named navigation from the table. Never fails. */
+  static generateRoute(settings: RouteSettings): AppRoute {
+    const entry = Object.prototype.hasOwnProperty.call(routeTable, settings.name) ? routeTable[settings.name] : undefined;
+    if (!entry) {
+      return { name: settings.name, screen: NOT_FOUND_SCREEN, params: { name: settings.name }, title: '页面不存在' };
+    }
+    const args = asArgumentMap(settings.arguments);
+    return { name: settings.name, screen: settings.name, params: entry.readArguments?.(args), title: entry.title };
+  }
+
+  /** Pushes the named route onto the navigator of `context`. */
+  static push(context: RouterContext, routeName: string, args?: unknown): void {
+    const route = AppRouter.generateRoute({ name: routeName, arguments: args });
+    AppRouter._dispatch(context, StackActions.push(route.screen, route.params));
+  }
+
+  /** Replaces the topmost route with the named route, without arguments. */
+  static pushReplacement(context: RouterContext, routeName: string): void {
+    const route = AppRouter.generateRoute({ name: routeName });
+    AppRouter._dispatch(context, StackActions.replace(route.screen, route.params));
+  }
+
+  /** Pushes the named route and removes every route below it: it becomes the only route. */
+  static pushAndRemoveUntil(context: RouterContext, routeName: string, args?: unknown): void {
+    const route = AppRouter.generateRoute({ name: routeName, arguments: args });
+    AppRouter._dispatch(context, CommonActions.reset({ index: 0, routes: [{ name: route.screen, params: route.params }] }));
+  }
+
+  /** Name of the topmost route of the root navigator (the asked-for name for unknown routes). */
+  static topRouteName(): string | undefined {
+    if (!AppRouter.navigatorRef.isReady()) return undefined;
+    const state = AppRouter.navigatorRef.getRootState();
+    const route = state?.routes[state.index ?? state.routes.length - 1];
+    if (!route) return undefined;
+    return route.name === NOT_FOUND_SCREEN ? Json.text((route.params as { name?: unknown } | undefined)?.name ?? '') : route.name;
+  }
+
+  /**
+   * First state of the root navigator. Every start begins on "/splash", whatever address the
+   * browser opened; only an address outside the table opens the "not found" screen.
+   */
+  static initialState(): { routes: { name: string; params?: object }[] } {
+    if (Platform.OS === 'web' && typeof window !== 'undefined' && window.location) {
+      const path = window.location.pathname.replace(/\/+$/, '');
+      if (path !== '' && !AppRouter._pathIsKnown(path)) {
+        return { routes: [{ name: NOT_FOUND_SCREEN, params: { name: AppRouter._decodePath(path) } }] };
+      }
+    }
+    return { routes: [{ name: AppRouter.splash }] };
+  }
+
+  /** Address-bar configuration of the web build, so that the browser's back button works. */
+  static linkingOptions(): LinkingOptions<ParamList> {
+    const screens: PathConfigMap<ParamList> = {};
+    for (const [name, entry] of Object.entries(routeTable)) {
+      screens[name] = {
+        path: entry.path,
+        exact: true,
+        ...(entry.stringify ? { stringify: entry.stringify as Record<string, (value: unknown) => string> } : {}),
+        ...(entry.screens ? { screens: entry.screens } : {}),
+      };
+    }
+    screens[NOT_FOUND_SCREEN] = '*';
+    return {
+      // On phones links reach the app through the deep-link channel, not through the navigator.
+      enabled: Platform.OS === 'web',
+      prefixes: ['miravo://'],
+      config: { screens },
+      getStateFromPath(path, options) {
+        const state = defaultStateFromPath(path, options);
+        const focused = state ? findFocusedRoute(state) : undefined;
+        if (focused && focused.name === NOT_FOUND_SCREEN && !(focused.params as { name?: unknown } | undefined)?.name) {
+          (focused as { params?: object }).params = { name: AppRouter._decodePath(path.split('?')[0]) };
+        }
+        return state;
+      },
+      getPathFromState(state, options) {
+        const focused = findFocusedRoute(state);
+        if (focused?.name === NOT_FOUND_SCREEN) {
+          const name = Json.text((focused.params as { name?: unknown } | undefined)?.name ?? '');
+          return encodeURI(name.startsWith('/') ? name : `/${name}`);
+        }
+        return defaultPathFromState(state, options);
+      },
+    };
+  }
+
+  private static _pathIsKnown(path: string): boolean {
+    const bare = path.replace(/^\/+/, '');
+    return Object.values(routeTable).some(
+      (entry) => entry.path === bare || (entry.screens !== undefined && bare.startsWith(`${entry.path}/`)),
+    );
+  }
+
+  private static _decodePath(path: string): string {
+    try {
+      return decodeURI(path);
+    } catch {
+      return path;
+    }
+  }
+
+  private static _dispatch(context: RouterContext, action: NavigationAction): void {
+    if (context) {
+      context.dispatch(action);
+      return;
+    }
+    if (!AppRouter.navigatorRef.isReady()) {
+      DebugLog.log(`⚠️ 导航器未就绪，忽略导航: ${action.type}`);
+      return;
+    }
+    AppRouter.navigatorRef.dispatch(action);
+  }
+}

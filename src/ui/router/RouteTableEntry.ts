@@ -1,0 +1,14 @@
+import type { PathConfigMap } from '@react-navigation/native';
+
+/** One line of the route table. */
+export interface RouteTableEntry {
+  /** Path of the route in the web build's address bar (without the leading "/"). */
+  readonly path: string;
+  readonly title: string;
+  /** Turns the navigation's argument map into the screen's arguments; routes without it take none. */
+  readonly readArguments?: (args: Readonly<Record<string, unknown>> | undefined) => Record<string, unknown>;
+  /** How arguments appear in the address bar; returning undefined keeps one out of it. */
+  readonly stringify?: Readonly<Record<string, (value: unknown) => string | undefined>>;
+  /** Address-bar paths of the screens of a navigator inside this route (the tabs of "/main"). */
+  readonly screens?: PathConfigMap<Record<string, object | undefined>>;
+}

@@ -1,0 +1,129 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import { AppNavigator } from '../AppNavigator';
+import { AppRouter } from '../AppRouter';
+import type { RouteAware } from '../RouteAware';
+import { RouteObserver } from '../RouteObserver';
+
+describe('generateRoute', () => {
+  it.each([
+    ['/video/detail', undefined, { videoId: '' }],
+    ['/video/detail', { videoId: 42 }, { videoId: '42' }],
+    ['/video/detail', { videoId: null }, { videoId: '' }],
+    ['/webview', { url: 'https://example.com' }, { url: 'https://example.com' }],
+    ['/webview', { url: 'https://example.com', title: 7 }, { url: 'https://example.com', title: '7' }],
+    ['/webview', 'not a map', { url: '' }],
+    ['/login', { ignored: true }, undefined],
+  ])('%s with %p reads %p', (name, args, params) => {
+    const route = AppRouter.generateRoute({ name, arguments: args });
+    expect(route.screen).toBe(name);
+    expect(route.params).toEqual(params);
+  });
+
+  it.each(['/nope', '/Login', '/login/', '', 'toString'])('name %p outside the table goes to the not-found screen', (name) => {
+    const route = AppRouter.generateRoute({ name });
+    expect(route.screen).toBe(AppRouter.notFoundScreen);
+    expect(route.params).toEqual({ name });
+  });
+});
+
+describe('web addresses', () => {
+  const linking = AppRouter.linkingOptions();
+  const config = linking.config as never;
+
+  it.each([
+    ['/login', '/login'],
+    ['/video/detail', '/video/detail?videoId=12'],
+    ['/webview', '/webview?url=https%3A%2F%2Fexample.com%2Fa&title=%E6%B4%BB%E5%8A%A8'],
+  ])('%s round-trips through the address %s', (name, path) => {
+    const state = linking.getStateFromPath!(path, config);
+    const route = state!.routes[0];
+    expect(route.name).toBe(name);
+    expect(linking.getPathFromState!(state as never, config)).toBe(path);
+  });
+
+  it('keeps the video record out of the address bar', () => {
+    const params = { videoId: '12', videoData: { id: 12 } };
+    expect(linking.getPathFromState!({ routes: [{ name: '/video/detail', params }] } as never, config)).toBe('/video/detail?videoId=12');
+  });
+
+  it('shows an unknown address on the not-found screen and keeps it in the address bar', () => {
+    const state = linking.getStateFromPath!('/no/such?x=1', config);
+    const route = state!.routes[0];
+    expect(route.name).toBe(AppRouter.notFoundScreen);
+    expect(route.params).toEqual({ name: '/no/such' });
+    expect(linking.getPathFromState!({ routes: [{ name: AppRouter.notFoundScreen, params: { name: '/页面' } }] } as never, config)).toBe(
+      encodeURI('/页面'),
+    );
+  });
+});
+
+describe('root navigator', () => {
+  async function renderNavigator() {
+    render(<AppNavigator />);
+    await act(async () => undefined);
+  }
+
+  function stackNames() {
+    return AppRouter.navigatorRef.getRootState()!.routes.map((route) => route.name);
+  }
+
+  it('starts on /splash and shows "页面不存在: " with the name of an unknown route', async () => {
+    await renderNavigator();
+    expect(AppRouter.topRouteName()).toBe('/splash');
+    act(() => AppRouter.push(null, '/no/such/page'));
+    expect(await screen.findByText('页面不存在: /no/such/page')).toBeTruthy();
+    expect(AppRouter.topRouteName()).toBe('/no/such/page');
+  });
+
+  it('pushAndRemoveUntil leaves exactly one route; pushReplacement swaps the top', async () => {
+    await renderNavigator();
+    act(() => AppRouter.push(null, '/login'));
+    act(() => AppRouter.push(AppRouter.navigatorRef, '/register'));
+    expect(stackNames()).toEqual(['/splash', '/login', '/register']);
+    act(() => AppRouter.pushReplacement(null, '/main'));
+    expect(stackNames()).toEqual(['/splash', '/login', '/main']);
+    act(() => AppRouter.pushAndRemoveUntil(null, '/main'));
+    expect(stackNames()).toEqual(['/main']);
+    expect(AppRouter.navigatorRef.canGoBack()).toBe(false);
+  });
+
+  it('tells a covered screen when the route above it is popped again', async () => {
+    await renderNavigator();
+    const events: string[] = [];
+    const aware: RouteAware = {
+      didPush: () => events.push('push'),
+      didPushNext: () => events.push('pushNext'),
+      didPopNext: () => events.push('popNext'),
+    };
+    act(() => AppRouter.pushAndRemoveUntil(null, '/main'));
+    const mainKey = AppRouter.navigatorRef.getRootState()!.routes[0]!.key;
+    AppRouter.routeObserver.subscribe(aware, mainKey);
+    act(() => AppRouter.push(null, '/video/detail', { videoId: '1' }));
+    act(() => AppRouter.navigatorRef.goBack());
+    AppRouter.routeObserver.unsubscribe(aware);
+    expect(events).toEqual(['push', 'pushNext', 'popNext']);
+  });
+});
+
+describe('RouteObserver', () => {
+  const state = (...keys: string[]) => ({ index: keys.length - 1, routes: keys.map((key) => ({ key, name: key })) }) as never;
+
+  it('reports pops to the popped route and to the one uncovered', () => {
+    const observer = new RouteObserver();
+    const events: string[] = [];
+    const track = (label: string): RouteAware => ({
+      didPop: () => events.push(`${label}:pop`),
+      didPopNext: () => events.push(`${label}:popNext`),
+      didPushNext: () => events.push(`${label}:pushNext`),
+    });
+    observer.didChangeState(state('a'));
+    observer.subscribe(track('a'), 'a');
+    observer.didChangeState(state('a', 'b'));
+    observer.subscribe(track('b'), 'b');
+    observer.didChangeState(state('a', 'b', 'c'));
+    observer.didChangeState(state('a'));
+    expect(events).toEqual(['a:pushNext', 'b:pushNext', 'b:pop', 'a:popNext']);
+    expect(observer.routeNames).toEqual(['a']);
+  });
+});
