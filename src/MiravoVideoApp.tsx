@@ -1,16 +1,76 @@
-import { StatusBar } from 'expo-status-bar';
-import { StyleSheet, Text, View } from 'react-native';
+import { getLocales } from 'expo-localization';
+import { useEffect, useState } from 'react';
+import { Platform, StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
-/** The application shell. */
-export function MiravoVideoApp() {
+import { AppConfig } from '@/config/AppConfig';
+import { DeepLinkChannel } from '@/platform/DeepLinkChannel';
+import type { LinkSource } from '@/platform/LinkSource';
+import { AppNavigator } from '@/ui/router/AppNavigator';
+import { AppRouter } from '@/ui/router/AppRouter';
+import { AppStateHolder } from '@/ui/state/AppStateHolder';
+import { AppStateProvider } from '@/ui/state/AppStateProvider';
+
+import { AppLocale } from './AppLocale';
+import { DeepLinkHandler } from './DeepLinkHandler';
+import type { DeepLinkNavigator } from './DeepLinkNavigator';
+
+/** The root navigator as the link handler sees it. */
+const rootNavigator: DeepLinkNavigator = {
+  isReady: () => AppRouter.navigatorRef.isReady(),
+  currentRouteName: () => AppRouter.topRouteName(),
+  pushReplacement: (routeName) => AppRouter.pushReplacement(null, routeName),
+};
+
+function deviceLocale(): string {
+  try {
+    return AppLocale.resolve(getLocales()[0]);
+  } catch {
+    return AppLocale.resolve(null);
+  }
+}
+
+export interface MiravoVideoAppProps {
+  /** Where outside links come from; the platform's own when not given. */
+  linkSource?: LinkSource;
+  /** The state objects the screens share; a fresh holder when not given. */
+  holder?: AppStateHolder;
+}
+
+/**
+ * The application shell: owns the root navigator and the two state objects every screen
+ * shares, starts the bootstrap fetch, and receives the links the platform hands over.
+ */
+export function MiravoVideoApp({ linkSource, holder: givenHolder }: MiravoVideoAppProps = {}) {
+  const [holder] = useState(() => givenHolder ?? new AppStateHolder());
+  const [channel] = useState(() => new DeepLinkChannel(linkSource));
+  const [handler] = useState(() => new DeepLinkHandler(rootNavigator, () => holder.userViewModel));
+  const [locale] = useState(deviceLocale);
+
+  useEffect(() => {
+    void AppConfig.fetchRemoteConfig();
+    channel.setMethodCallHandler(handler.handle);
+    return () => channel.dispose();
+  }, [channel, handler]);
+
+  useEffect(() => {
+    if (Platform.OS === 'web' && typeof document !== 'undefined') document.documentElement.lang = locale;
+  }, [locale]);
+
   return (
-    <View style={styles.container}>
-      <Text>映屿视频</Text>
-      <StatusBar style="auto" />
-    </View>
+    <GestureHandlerRootView style={styles.root}>
+      <AppStateProvider holder={holder}>
+        <AppNavigator
+          onStateChange={() => {
+            // The link the app was opened with waits until the splash screen has handed over,
+            // so it cannot cut the start-up short.
+            const top = AppRouter.topRouteName();
+            if (top !== undefined && top !== AppRouter.splash) void channel.deliverInitialLink();
+          }}
+        />
+      </AppStateProvider>
+    </GestureHandlerRootView>
   );
 }
 
-const styles = StyleSheet.create({
-  container: { flex: 1, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' },
-});
+const styles = StyleSheet.create({ root: { flex: 1 } });

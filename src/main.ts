@@ -1,10 +1,55 @@
 import { registerRootComponent } from 'expo';
+import { createElement, useEffect, useState, type ComponentType } from 'react';
+
+import { AppConfig } from '@/config/AppConfig';
+import { StorageService } from '@/core/services/StorageService';
+import { AsyncStorageKeyValueStore } from '@/platform/AsyncStorageKeyValueStore';
+import { DebugLog } from '@/platform/DebugLog';
+import { DeviceSecureStore } from '@/platform/DeviceSecureStore';
+import { PlatformServices } from '@/platform/PlatformServices';
+import { SystemChrome } from '@/platform/SystemChrome';
 
 import { MiravoVideoApp } from './MiravoVideoApp';
 
-/** Process entry: sets up the device facilities and starts the application shell. */
+/** System bars and orientation, the cached bootstrap values and the key-value store. */
+async function prepare(): Promise<void> {
+  SystemChrome.setSystemUIOverlayStyle({ statusBarIconsDark: true });
+  void SystemChrome.setPreferredOrientations('portrait');
+  await SystemChrome.setEnabledSystemUIMode('immersiveSticky');
+  await AppConfig.init();
+  try {
+    await StorageService.init();
+  } catch (error) {
+    // The splash start-up tries again and, failing that, still leaves the splash screen.
+    DebugLog.log(`初始化失败: ${error}`);
+  }
+}
+
+/** The root component: nothing until `started` has settled, then the application shell. */
+function shellAfter(started: Promise<void>): ComponentType {
+  return function AppRoot() {
+    const [ready, setReady] = useState(false);
+    useEffect(() => {
+      let live = true;
+      void started.finally(() => {
+        if (live) setReady(true);
+      });
+      return () => {
+        live = false;
+      };
+    }, []);
+    return ready ? createElement(MiravoVideoApp) : null;
+  };
+}
+
+/**
+ * The process entry. The platform asks for the root component as soon as the bundle has run,
+ * so it is registered at once; it builds the shell when the start-up steps have finished.
+ */
 export function main(): void {
-  registerRootComponent(MiravoVideoApp);
+  PlatformServices.install({ keyValueStore: new AsyncStorageKeyValueStore(), secureStore: DeviceSecureStore });
+  const started = prepare().catch((error: unknown) => DebugLog.log(`初始化失败: ${error}`));
+  registerRootComponent(shellAfter(started));
 }
 
 main();

@@ -1,0 +1,151 @@
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Drawer } from 'react-native-drawer-layout';
+
+import { AppConfig } from '@/config/AppConfig';
+import type { VideoSource } from '@/config/VideoSource';
+import { StorageService } from '@/core/services/StorageService';
+import { VideoApiService } from '@/core/services/VideoApiService';
+import { DebugLog } from '@/platform/DebugLog';
+import { useAppState } from '@/ui/state/AppStateProvider';
+import { AppTheme } from '@/ui/theme/AppTheme';
+import { useSnackBar } from '@/ui/widgets/common/SnackBarHost';
+
+import type { MainShell } from './MainShell';
+import { MainShellContext } from './MainShellContext';
+import { MainTabBar } from './MainTabBar';
+import { MainTabPlaceholder } from './MainTabPlaceholder';
+import { HOME_TAB, MAIN_TABS, SHORT_VIDEO_TAB } from './MainTabs';
+import { SourceDrawer } from './SourceDrawer';
+
+/** The source the drawer shows as selected: the stored choice if it is still enabled, else the first enabled one. */
+function selectedSource(): VideoSource {
+  return AppConfig.getSourceById(StorageService.getSelectedVideoSourceId());
+}
+
+/**
+ * The route "/main": four tab screens behind a bottom navigation bar, all kept alive for the
+ * shell's life, and the side drawer that switches the video source.
+ */
+export function MainPage() {
+  const { videoViewModel } = useAppState();
+  const snackBar = useSnackBar();
+  const [currentTab, setCurrentTab] = useState(HOME_TAB);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  // Bumped when the stored selection changes, so the drawer and the home bar re-read it.
+  const [, setSelectionVersion] = useState(0);
+
+  // The tab as the handlers see it, also while a source switch is waiting for its reload.
+  const currentTabRef = useRef(HOME_TAB);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  // The splash start-up prepared the browsing state once; the shell loads it afresh right after coming up.
+  useEffect(() => {
+    void videoViewModel.initialize();
+  }, [videoViewModel]);
+
+  const onTabTap = useCallback(
+    (index: number) => {
+      const current = currentTabRef.current;
+      if (index === current) return;
+      if (current === SHORT_VIDEO_TAB) {
+        videoViewModel.pauseShortPlayback();
+        videoViewModel.setShortActive(false);
+      }
+      currentTabRef.current = index;
+      setCurrentTab(index);
+      if (index === SHORT_VIDEO_TAB) {
+        videoViewModel.clearShortPlaybackPause();
+        videoViewModel.setShortActive(true);
+      }
+    },
+    [videoViewModel],
+  );
+
+  const onSourceTap = useCallback(
+    async (source: VideoSource) => {
+      if (source.id === selectedSource().id) {
+        snackBar.show(`当前已选择: ${source.name}`);
+        return;
+      }
+      await StorageService.saveSelectedVideoSourceId(source.id);
+      if (!shown.current) return;
+      setSelectionVersion((version) => version + 1);
+      setDrawerOpen(false);
+      snackBar.show(`已切换至: ${source.name}`);
+      VideoApiService.instance._initClient();
+      try {
+        await videoViewModel.reloadForSourceChange();
+      } catch (error) {
+        // The browsing state keeps what it has; the new selection stays stored.
+        DebugLog.log(`切换视频源后刷新失败: ${error}`);
+        return;
+      }
+      if (currentTabRef.current === SHORT_VIDEO_TAB) videoViewModel.pauseShortPlayback();
+      if (!shown.current) return;
+      currentTabRef.current = HOME_TAB;
+      setCurrentTab(HOME_TAB);
+    },
+    [snackBar, videoViewModel],
+  );
+
+  const openDrawer = useCallback(() => setDrawerOpen(true), []);
+  const shell = useMemo<MainShell>(() => ({ openDrawer }), [openDrawer]);
+
+  const selected = selectedSource();
+  const enabledSources = AppConfig.videoSources.filter((source) => source.enabled);
+
+  // Created once: every tab keeps its own state while another one is shown.
+  const [pages] = useState<ReactNode[]>(() =>
+    MAIN_TABS.map((tab, index) => (index === HOME_TAB ? null : <MainTabPlaceholder key={tab.label} title={tab.label} icon={tab.icon} />)),
+  );
+
+  return (
+    <MainShellContext.Provider value={shell}>
+      <Drawer
+        open={drawerOpen}
+        onOpen={openDrawer}
+        onClose={() => setDrawerOpen(false)}
+        drawerType="front"
+        drawerStyle={styles.drawer}
+        overlayAccessibilityLabel="关闭"
+        renderDrawerContent={() => (
+          <SourceDrawer sources={enabledSources} selectedId={selected.id} onSelect={(source) => void onSourceTap(source)} />
+        )}
+      >
+        <View style={styles.root}>
+          <View style={styles.pages}>
+            {MAIN_TABS.map((tab, index) => (
+              <View
+                key={tab.label}
+                style={[StyleSheet.absoluteFill, index === currentTab ? null : styles.hidden]}
+                accessibilityElementsHidden={index !== currentTab}
+                importantForAccessibility={index === currentTab ? 'auto' : 'no-hide-descendants'}
+              >
+                {index === HOME_TAB ? (
+                  <MainTabPlaceholder title={tab.label} icon={tab.icon} sourceName={selected.name} onOpenDrawer={openDrawer} />
+                ) : (
+                  pages[index]
+                )}
+              </View>
+            ))}
+          </View>
+          <MainTabBar current={currentTab} onTap={onTabTap} />
+        </View>
+      </Drawer>
+    </MainShellContext.Provider>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: AppTheme.backgroundColor },
+  pages: { flex: 1 },
+  hidden: { display: 'none' },
+  drawer: { width: 300, backgroundColor: '#FFFFFF' },
+});

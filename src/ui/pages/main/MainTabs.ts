@@ -1,0 +1,12 @@
+import type { AppIconName } from '@/ui/widgets/common/AppIconName';
+
+/** The tabs of the main shell, in bar order. */
+export const MAIN_TABS: readonly { label: string; icon: AppIconName; selectedIcon: AppIconName }[] = [
+  { label: '映屿', icon: 'homeOutline', selectedIcon: 'home' },
+  { label: '类别', icon: 'videoLibraryOutline', selectedIcon: 'videoLibrary' },
+  { label: '随看', icon: 'playCircleOutline', selectedIcon: 'playCircle' },
+  { label: '我的', icon: 'personOutline', selectedIcon: 'person' },
+];
+
+export const HOME_TAB = 0;
+export const SHORT_VIDEO_TAB = 2;

@@ -1,0 +1,103 @@
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { VideoSource } from '@/config/VideoSource';
+import { AppTheme } from '@/ui/theme/AppTheme';
+import { AppIcon } from '@/ui/widgets/common/AppIcon';
+
+export interface SourceDrawerProps {
+  /** The enabled sources, in list order. */
+  sources: readonly VideoSource[];
+  selectedId: string;
+  onSelect: (source: VideoSource) => void;
+}
+
+/** The drawer's content: a header on the accent colour and one entry per enabled video source. */
+export function SourceDrawer({ sources, selectedId, onSelect }: SourceDrawerProps) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={styles.root} testID="source-drawer">
+      <View style={[styles.header, { paddingTop: insets.top + 28 }]}>
+        <View style={styles.headerIcon}>
+          <AppIcon name="cloud" color="#FFFFFF" size={30} />
+        </View>
+        <Text style={styles.title} accessibilityRole="header">
+          选择视频源
+        </Text>
+        <Text style={styles.subtitle}>切换后首页内容将自动刷新</Text>
+      </View>
+      <ScrollView contentContainerStyle={[styles.list, { paddingBottom: insets.bottom + 16 }]}>
+        {sources.map((source) => {
+          const selected = source.id === selectedId;
+          return (
+            <Pressable
+              key={source.id}
+              accessibilityRole="button"
+              accessibilityLabel={selected ? `${source.name} 已选择` : source.name}
+              accessibilityState={{ selected }}
+              onPress={() => onSelect(source)}
+              style={({ pressed }) => [styles.entry, selected ? styles.selectedEntry : null, pressed ? styles.pressed : null]}
+              testID={`source-${source.id}`}
+            >
+              <View style={[styles.entryIcon, selected ? styles.selectedEntryIcon : null]}>
+                <AppIcon name="cloud" size={20} color={selected ? '#FFFFFF' : AppTheme.greyColor} />
+              </View>
+              <Text numberOfLines={1} style={[styles.name, selected ? styles.selectedName : null]}>
+                {source.name}
+              </Text>
+              {selected ? (
+                <View style={styles.badge}>
+                  <AppIcon name="check" size={16} color={AppTheme.primaryColor} />
+                  <Text style={styles.badgeText}>已选择</Text>
+                </View>
+              ) : null}
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#FFFFFF' },
+  header: { backgroundColor: AppTheme.primaryColor, paddingHorizontal: 20, paddingBottom: 22 },
+  headerIcon: {
+    width: 52,
+    height: 52,
+    borderRadius: 26,
+    backgroundColor: 'rgba(255, 255, 255, 0.22)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 14,
+  },
+  title: { color: '#FFFFFF', fontSize: 20, fontWeight: 'bold' },
+  subtitle: { color: 'rgba(255, 255, 255, 0.85)', fontSize: 13, marginTop: 6 },
+  list: { padding: 16, gap: 12 },
+  entry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 56,
+    paddingHorizontal: 14,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: AppTheme.dividerColor,
+    backgroundColor: '#FFFFFF',
+  },
+  selectedEntry: { borderColor: AppTheme.primaryColor, backgroundColor: AppTheme.withOpacity(AppTheme.primaryColor, 0.08) },
+  pressed: { opacity: 0.7 },
+  entryIcon: {
+    width: 34,
+    height: 34,
+    borderRadius: 17,
+    backgroundColor: AppTheme.backgroundColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 12,
+  },
+  selectedEntryIcon: { backgroundColor: AppTheme.primaryColor },
+  name: { flex: 1, fontSize: 15, color: AppTheme.textColor },
+  selectedName: { color: AppTheme.primaryColor, fontWeight: '600' },
+  badge: { flexDirection: 'row', alignItems: 'center', gap: 2 },
+  badgeText: { color: AppTheme.primaryColor, fontSize: 13, fontWeight: '500' },
+});

@@ -1,0 +1,117 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { useContext, useEffect, useRef, useState } from 'react';
+import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
+
+import { RemoteConfigService } from '@/core/services/RemoteConfigService';
+import { DebugLog } from '@/platform/DebugLog';
+import { AppRouter } from '@/ui/router/AppRouter';
+import { useAppState } from '@/ui/state/AppStateProvider';
+import { AppTheme } from '@/ui/theme/AppTheme';
+import { AppIcon } from '@/ui/widgets/common/AppIcon';
+import { AppSpinner } from '@/ui/widgets/common/AppSpinner';
+
+import { SplashStartupContext } from './SplashStartupContext';
+import type { SplashStartupHost } from './SplashStartupHost';
+
+/** The playful lines shown one after another while the app starts. */
+export const SPLASH_MESSAGES = [
+  '正在擦拭光速引擎…',
+  '少女折耳根准备中…',
+  '摸鱼中，等等我…',
+  'AI正在涮火锅…不，是加载中…',
+  '地球自转需要一点时间…',
+  '加载中，先眨个眼～',
+  '别催啦，漂亮还在化妆…',
+  '正在召唤小仙女…',
+  '网络在穿高跟鞋…',
+  '马上好，一口气上九楼～',
+] as const;
+
+const PROGRESS_TICK_MS = 120;
+const MESSAGE_TICK_MS = 1500;
+const ENTRY_MS = 1500;
+
+/**
+ * The first screen of every start: title, the operator's subtitle, a spinner, a percentage
+ * that creeps towards 95 and rotating loading lines, while the start-up runs behind it.
+ */
+export function SplashPage({ startup }: { startup?: (host: SplashStartupHost) => Promise<void> }) {
+  const givenStartup = useContext(SplashStartupContext);
+  const appState = useAppState();
+  const [progress, setProgress] = useState(0);
+  const [messageIndex, setMessageIndex] = useState(0);
+  const [controller] = useState(() => new Animated.Value(0));
+  const mounted = useRef(false);
+  const run = useRef(startup ?? givenStartup);
+
+  useEffect(() => {
+    mounted.current = true;
+    const entry = Animated.timing(controller, { toValue: 1, duration: ENTRY_MS, easing: Easing.linear, useNativeDriver: Platform.OS !== 'web' });
+    entry.start();
+
+    const host: SplashStartupHost = {
+      isShown: () => mounted.current,
+      setProgress: (percent) => {
+        if (mounted.current) setProgress(percent);
+      },
+      userViewModel: () => appState.userViewModel,
+      videoViewModel: () => appState.videoViewModel,
+      pushAndRemoveUntil: (routeName, args) => AppRouter.pushAndRemoveUntil(null, routeName, args),
+    };
+    run.current?.(host).catch((error: unknown) => DebugLog.log(`初始化失败: ${error}`));
+
+    const progressTimer = setInterval(() => setProgress((p) => (p < 95 ? Math.min(p + 2, 95) : p)), PROGRESS_TICK_MS);
+    const messageTimer = setInterval(() => setMessageIndex((i) => (i + 1) % SPLASH_MESSAGES.length), MESSAGE_TICK_MS);
+
+    return () => {
+      mounted.current = false;
+      entry.stop();
+      clearInterval(progressTimer);
+      clearInterval(messageTimer);
+    };
+  }, [appState, controller]);
+
+  // The fade and the scale both run in the first 60 % of the entry (900 ms).
+  const opacity = controller.interpolate({ inputRange: [0, 0.6], outputRange: [0, 1], extrapolate: 'clamp', easing: Easing.inOut(Easing.ease) });
+  const scale = controller.interpolate({
+    inputRange: [0, 0.6],
+    outputRange: [0.8, 1],
+    extrapolate: 'clamp',
+    easing: Easing.out(Easing.back(1.70158)),
+  });
+  const subtitle = RemoteConfigService.instance.getText('splash_subtitle', '精彩内容 等你发现');
+
+  return (
+    <LinearGradient colors={[AppTheme.primaryColor, AppTheme.secondaryColor]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.page}>
+      <Animated.View style={[styles.column, { opacity, transform: [{ scale }] }]}>
+        <View style={styles.badge}>
+          <AppIcon name="gift" size={60} color={AppTheme.primaryColor} />
+        </View>
+        <Text style={styles.title}>映屿视频</Text>
+        <Text style={styles.subtitle}>{subtitle}</Text>
+        <AppSpinner size={24} strokeWidth={2} color="#FFFFFF" style={styles.spinner} />
+        <Text style={styles.progress}>加载中 {progress}%</Text>
+        <Text style={styles.message}>{SPLASH_MESSAGES[messageIndex]}</Text>
+      </Animated.View>
+    </LinearGradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  column: { alignItems: 'center', paddingHorizontal: 32 },
+  badge: {
+    width: 120,
+    height: 120,
+    borderRadius: 60,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+    boxShadow: '0px 10px 20px rgba(0, 0, 0, 0.2)',
+  },
+  title: { marginTop: 32, color: '#FFFFFF', fontSize: 32, fontWeight: 'bold', letterSpacing: 2 },
+  subtitle: { marginTop: 8, color: 'rgba(255, 255, 255, 0.7)', fontSize: 16, letterSpacing: 1 },
+  spinner: { marginTop: 48 },
+  progress: { marginTop: 12, color: '#FFFFFF', fontSize: 14 },
+  message: { marginTop: 6, color: 'rgba(255, 255, 255, 0.7)', fontSize: 13, lineHeight: 13 * 1.4, textAlign: 'center' },
+});
