@@ -1,0 +1,455 @@
+import type { Db } from './db';
+import { ApiError } from './errors';
+import { hashSecret, newShortCode, newToken, tokenHash, verifySecret } from './secrets';
+
+export interface UserRow {
+  id: number;
+  username: string;
+  password_hash: string;
+  phone: string;
+  balance_cents: number;
+  inviter_id: number | null;
+  sec_question: string | null;
+  sec_answer_hash: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
+interface SessionRow {
+  id: number;
+  user_id: number;
+  device_id: string;
+  expires_at: string;
+  revoked_reason: string | null;
+}
+
+interface ProfileRow {
+  real_name: string;
+  pay_account: string;
+  alipay_qr_url: string;
+  status: 'pending' | 'approved' | 'rejected';
+  submitted_at: string;
+  reviewed_at: string | null;
+}
+
+/** Smallest withdrawal, in cents. */
+export const MIN_WITHDRAWAL_CENTS = 5000;
+/** The agent earns this nominal amount times the commission rate for every user who registers with the agent's code. */
+export const INVITE_REWARD_BASE_CENTS = 2000;
+
+const SESSION_DAYS_AUTO_LOGIN = 30;
+const SESSION_DAYS = 1;
+
+/** Earnings kinds, with the type text the agent screen shows and the filter name of the list. */
+export const EARNING_KINDS = {
+  invite: { text: '邀请佣金', filter: 'commission' },
+  credit: { text: '后台入账', filter: 'credit' },
+  withdrawal: { text: '提现', filter: 'withdrawal' },
+} as const;
+export type EarningKind = keyof typeof EARNING_KINDS;
+
+/** Agent level and commission rate, by the number of users who joined through the agent. */
+export function levelFor(subordinates: number): { level: number; rate: number } {
+  if (subordinates >= 50) return { level: 3, rate: 0.55 };
+  if (subordinates >= 10) return { level: 2, rate: 0.45 };
+  return { level: 1, rate: 0.35 };
+}
+
+/** Times go out as the operator's local time (UTC+8), "YYYY-MM-DD HH:mm:ss". */
+export function displayTime(iso: string): string {
+  const shifted = new Date(new Date(iso).getTime() + 8 * 3_600_000);
+  return shifted.toISOString().slice(0, 19).replace('T', ' ');
+}
+
+export function money(cents: number): string {
+  return (cents / 100).toFixed(2);
+}
+
+const USERNAME = /^[a-zA-Z0-9]{2,20}$/;
+const PASSWORD = /^[\x20-\x7e]{6,32}$/;
+
+function checkPassword(password: string): void {
+  if (password.length < 6 || password.length > 32) throw new ApiError(400, '密码长度为6-32位');
+  if (!PASSWORD.test(password)) throw new ApiError(400, '密码只能包含英文字母、数字和符号');
+}
+
+function checkLength(value: string, max: number, label: string): void {
+  if (value.length > max) throw new ApiError(400, `${label}过长`);
+}
+
+export interface SignInInput {
+  username: string;
+  password: string;
+  deviceId: string;
+  platform: string;
+  autoLogin: boolean;
+}
+
+/**
+ * The account backend's data: accounts with one signed-in device each, sessions, security
+ * questions, the agent programme (subordinates, earnings, payout details, withdrawals) and
+ * short links. Every statement is prepared with bound parameters.
+ */
+export class BackendStore {
+  constructor(
+    readonly db: Db,
+    private readonly clock: () => Date = () => new Date(),
+  ) {}
+
+  private now(): string {
+    return this.clock().toISOString();
+  }
+
+  // ---- accounts ----
+
+  userById(id: number): UserRow | undefined {
+    return this.db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+  }
+
+  userByName(username: string): UserRow | undefined {
+    return this.db.prepare('SELECT * FROM users WHERE username = ?').get(username) as UserRow | undefined;
+  }
+
+  /** An operator command's user, or a refusal naming the missing one. */
+  requireUser(username: string): UserRow {
+    const user = this.userByName(username);
+    if (!user) throw new ApiError(404, `用户不存在: ${username}`);
+    return user;
+  }
+
+  register(input: SignInInput & { inviteCode: string | null }): { user: UserRow; token: string } {
+    const username = input.username.trim();
+    if (!USERNAME.test(username)) {
+      throw new ApiError(400, username.length < 2 || username.length > 20 ? '用户名长度为2-20个字符' : '用户名只能包含字母和数字');
+    }
+    checkPassword(input.password);
+    const code = (input.inviteCode ?? '').trim();
+    let inviter: UserRow | undefined;
+    if (code !== '') {
+      inviter = /^\d{1,12}$/.test(code) ? this.userById(Number(code)) : undefined;
+      if (!inviter) throw new ApiError(400, '邀请码无效');
+    }
+    const passwordHash = hashSecret(input.password);
+    const create = this.db.transaction(() => {
+      if (this.userByName(username)) throw new ApiError(409, 'username_exists');
+      const now = this.now();
+      const id = Number(
+        this.db
+          .prepare('INSERT INTO users (username, password_hash, inviter_id, created_at, updated_at) VALUES (?, ?, ?, ?, ?)')
+          .run(username, passwordHash, inviter?.id ?? null, now, now).lastInsertRowid,
+      );
+      this.db.prepare('INSERT INTO agents (user_id, created_at) VALUES (?, ?)').run(id, now);
+      if (inviter) this.rewardInvite(inviter.id, id, now);
+      const token = this.openSession(id, input, now);
+      return { user: this.userById(id)!, token };
+    });
+    try {
+      return create();
+    } catch (error) {
+      // Another process (the operator command line) may have taken the name meanwhile.
+      if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') throw new ApiError(409, 'username_exists');
+      throw error;
+    }
+  }
+
+  /** The inviting agent earns the invite commission at the rate of its level after this join. */
+  private rewardInvite(agentUserId: number, newUserId: number, now: string): void {
+    const { rate } = levelFor(this.subordinateCount(agentUserId));
+    const cents = Math.round(INVITE_REWARD_BASE_CENTS * rate);
+    this.db.prepare('UPDATE users SET balance_cents = balance_cents + ?, updated_at = ? WHERE id = ?').run(cents, now, agentUserId);
+    this.db
+      .prepare(
+        "INSERT INTO earnings (user_id, kind, amount_cents, status, related_user_id, created_at) VALUES (?, 'invite', ?, 'success', ?, ?)",
+      )
+      .run(agentUserId, cents, newUserId, now);
+  }
+
+  login(input: SignInInput): { user: UserRow; token: string } {
+    const user = this.userByName(input.username.trim());
+    // Verify against a throwaway hash for unknown names too, so both refusals take as long.
+    const ok = verifySecret(input.password, user?.password_hash ?? DUMMY_HASH) && user !== undefined;
+    if (!ok || !user) throw new ApiError(403, '用户名或密码错误');
+    return this.db.transaction(() => ({ user, token: this.openSession(user.id, input, this.now()) }))();
+  }
+
+  /** A new session on `deviceId`; sessions of the account on any other device end ("账号在其他设备登录"). */
+  private openSession(userId: number, input: { deviceId: string; platform: string; autoLogin: boolean }, now: string): string {
+    this.db
+      .prepare(
+        "UPDATE sessions SET revoked_at = ?, revoked_reason = 'other_device' WHERE user_id = ? AND device_id <> ? AND revoked_at IS NULL",
+      )
+      .run(now, userId, input.deviceId);
+    const token = newToken();
+    const days = input.autoLogin ? SESSION_DAYS_AUTO_LOGIN : SESSION_DAYS;
+    const expires = new Date(this.clock().getTime() + days * 86_400_000).toISOString();
+    this.db
+      .prepare('INSERT INTO sessions (user_id, token_hash, device_id, platform, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)')
+      .run(userId, tokenHash(token), input.deviceId, input.platform, now, expires);
+    return token;
+  }
+
+  /** The user a bearer token names, or a 401 refusal. */
+  authenticate(authorization: string | undefined): UserRow {
+    const match = /^Bearer\s+(\S+)\s*$/i.exec(authorization ?? '');
+    if (!match) throw new ApiError(401, '未授权');
+    const session = this.db
+      .prepare('SELECT id, user_id, device_id, expires_at, revoked_reason FROM sessions WHERE token_hash = ?')
+      .get(tokenHash(match[1])) as SessionRow | undefined;
+    if (!session) throw new ApiError(401, '未授权');
+    if (session.revoked_reason === 'other_device') throw new ApiError(401, '账号在其他设备登录');
+    if (session.revoked_reason !== null) throw new ApiError(401, '未授权');
+    if (session.expires_at <= this.now()) throw new ApiError(401, '登录已过期，请重新登录');
+    const user = this.userById(session.user_id);
+    if (!user) throw new ApiError(401, '未授权');
+    return user;
+  }
+
+  updatePhone(user: UserRow, phone: string): UserRow {
+    const value = phone.trim();
+    if (value !== '' && !/^\d{11}$/.test(value)) throw new ApiError(400, '请输入11位中国大陆手机号');
+    this.db.prepare('UPDATE users SET phone = ?, updated_at = ? WHERE id = ?').run(value, this.now(), user.id);
+    return this.userById(user.id)!;
+  }
+
+  securityStatus(user: UserRow): { has_question: boolean; sec_question: string } {
+    return { has_question: user.sec_question !== null, sec_question: user.sec_question ?? '' };
+  }
+
+  /** The question is set once and never changed. */
+  setSecurityQuestion(user: UserRow, question: string, answer: string): void {
+    const q = question.trim();
+    const a = answer.trim();
+    if (q === '' || a === '') throw new ApiError(400, '请填写密保问题和答案');
+    checkLength(q, 64, '密保问题');
+    checkLength(a, 64, '密保答案');
+    const changed = this.db
+      .prepare('UPDATE users SET sec_question = ?, sec_answer_hash = ?, updated_at = ? WHERE id = ? AND sec_question IS NULL')
+      .run(q, hashSecret(a), this.now(), user.id).changes;
+    if (changed === 0) throw new ApiError(409, '密保问题已设置，不能修改');
+  }
+
+  changePassword(user: UserRow, newPassword: string, answer: string): void {
+    if (user.sec_question === null || user.sec_answer_hash === null) throw new ApiError(400, '请先设置密保问题');
+    if (!verifySecret(answer.trim(), user.sec_answer_hash)) throw new ApiError(403, '密保答案错误');
+    checkPassword(newPassword);
+    this.db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(hashSecret(newPassword), this.now(), user.id);
+  }
+
+  // ---- agent programme ----
+
+  subordinateCount(userId: number): number {
+    return (this.db.prepare('SELECT COUNT(*) AS n FROM users WHERE inviter_id = ?').get(userId) as { n: number }).n;
+  }
+
+  agentOf(userId: number): { id: number; status: number; created_at: string } {
+    let agent = this.db.prepare('SELECT id, status, created_at FROM agents WHERE user_id = ?').get(userId) as
+      { id: number; status: number; created_at: string } | undefined;
+    if (!agent) {
+      this.db.prepare('INSERT INTO agents (user_id, created_at) VALUES (?, ?)').run(userId, this.now());
+      agent = this.db.prepare('SELECT id, status, created_at FROM agents WHERE user_id = ?').get(userId) as {
+        id: number;
+        status: number;
+        created_at: string;
+      };
+    }
+    return agent;
+  }
+
+  /** Total of the withdrawals paid out, in cents. */
+  paidOutCents(userId: number): number {
+    return (
+      this.db
+        .prepare("SELECT COALESCE(SUM(amount_cents), 0) AS total FROM withdrawals WHERE user_id = ? AND status = 'success'")
+        .get(userId) as {
+        total: number;
+      }
+    ).total;
+  }
+
+  earnings(userId: number, page: number, limit: number, filter: string): { rows: Record<string, unknown>[]; total: number } {
+    const kinds =
+      filter === 'all'
+        ? Object.keys(EARNING_KINDS)
+        : Object.entries(EARNING_KINDS)
+            .filter(([, k]) => k.filter === filter)
+            .map(([kind]) => kind);
+    if (kinds.length === 0) throw new ApiError(400, '参数格式错误: type');
+    const marks = kinds.map(() => '?').join(', ');
+    const total = (
+      this.db.prepare(`SELECT COUNT(*) AS n FROM earnings WHERE user_id = ? AND kind IN (${marks})`).get(userId, ...kinds) as { n: number }
+    ).n;
+    const rows = this.db
+      .prepare(
+        `SELECT e.id, e.kind, e.amount_cents, e.status, e.note, e.created_at, u.username AS related
+           FROM earnings e LEFT JOIN users u ON u.id = e.related_user_id
+          WHERE e.user_id = ? AND e.kind IN (${marks})
+          ORDER BY e.created_at DESC, e.id DESC LIMIT ? OFFSET ?`,
+      )
+      .all(userId, ...kinds, limit, (page - 1) * limit) as {
+      id: number;
+      kind: EarningKind;
+      amount_cents: number;
+      status: string;
+      note: string;
+      created_at: string;
+      related: string | null;
+    }[];
+    return {
+      total,
+      rows: rows.map((row) => ({
+        id: row.id,
+        amount: money(row.amount_cents),
+        type: EARNING_KINDS[row.kind].text,
+        status: row.status,
+        remark: row.note !== '' ? row.note : row.related !== null ? `来自 ${row.related}` : '',
+        created_at: displayTime(row.created_at),
+      })),
+    };
+  }
+
+  subordinates(userId: number, page: number, limit: number): { rows: Record<string, unknown>[]; total: number } {
+    const total = this.subordinateCount(userId);
+    const rows = this.db
+      .prepare('SELECT id, username, created_at FROM users WHERE inviter_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
+      .all(userId, limit, (page - 1) * limit) as { id: number; username: string; created_at: string }[];
+    return {
+      total,
+      rows: rows.map((row) => ({ user_id: String(row.id), username: row.username, created_at: displayTime(row.created_at) })),
+    };
+  }
+
+  withdrawalProfile(userId: number): ProfileRow | undefined {
+    return this.db.prepare('SELECT * FROM withdrawal_profiles WHERE user_id = ?').get(userId) as ProfileRow | undefined;
+  }
+
+  /** Submitted payout details wait for the operator's review; approved ones are locked. */
+  submitWithdrawalProfile(userId: number, realName: string, payAccount: string, qr: string): ProfileRow {
+    const name = realName.trim();
+    const account = payAccount.trim();
+    const code = qr.trim();
+    if (name === '' || account === '' || code === '') throw new ApiError(400, '请填写完整信息');
+    checkLength(name, 32, '姓名');
+    checkLength(account, 64, '支付账号');
+    checkLength(code, 1024, '收款码内容');
+    return this.db.transaction(() => {
+      if (this.withdrawalProfile(userId)?.status === 'approved') throw new ApiError(409, '资料审核通过后不能修改');
+      this.db
+        .prepare(
+          `INSERT INTO withdrawal_profiles (user_id, real_name, pay_account, alipay_qr_url, status, submitted_at) VALUES (?, ?, ?, ?, 'pending', ?)
+           ON CONFLICT(user_id) DO UPDATE SET real_name = excluded.real_name, pay_account = excluded.pay_account,
+             alipay_qr_url = excluded.alipay_qr_url, status = 'pending', submitted_at = excluded.submitted_at, reviewed_at = NULL`,
+        )
+        .run(userId, name, account, code, this.now());
+      return this.withdrawalProfile(userId)!;
+    })();
+  }
+
+  /** Operator review of a user's payout details. */
+  reviewWithdrawalProfile(username: string, status: 'approved' | 'rejected'): ProfileRow {
+    const user = this.requireUser(username);
+    const changed = this.db
+      .prepare('UPDATE withdrawal_profiles SET status = ?, reviewed_at = ? WHERE user_id = ?')
+      .run(status, this.now(), user.id).changes;
+    if (changed === 0) throw new ApiError(404, `${username} 尚未提交提现资料`);
+    return this.withdrawalProfile(user.id)!;
+  }
+
+  /**
+   * A withdrawal to the approved payout account: refused unless the details are approved, the
+   * amount is at least the minimum and at most the balance; the balance is deducted and the
+   * request recorded in one transaction.
+   */
+  applyWithdrawal(userId: number, amountCents: number, method: string, payAccount: string | null): { id: number; balanceCents: number } {
+    if (method !== 'alipay') throw new ApiError(400, '仅支持支付宝提现');
+    return this.db.transaction(() => {
+      const profile = this.withdrawalProfile(userId);
+      if (!profile || profile.status !== 'approved') throw new ApiError(403, '提现资料未通过审核');
+      if (payAccount !== null && payAccount.trim() !== profile.pay_account) throw new ApiError(400, '收款账户与审核资料不一致');
+      if (amountCents < MIN_WITHDRAWAL_CENTS) throw new ApiError(400, `最低提现金额为¥${MIN_WITHDRAWAL_CENTS / 100}`);
+      const now = this.now();
+      const debited = this.db
+        .prepare('UPDATE users SET balance_cents = balance_cents - ?, updated_at = ? WHERE id = ? AND balance_cents >= ?')
+        .run(amountCents, now, userId, amountCents).changes;
+      if (debited !== 1) throw new ApiError(400, '余额不足');
+      const id = Number(
+        this.db
+          .prepare(
+            `INSERT INTO withdrawals (user_id, amount_cents, payment_method, real_name, pay_account, alipay_qr_url, status, created_at)
+             VALUES (?, ?, ?, ?, ?, ?, 'pending', ?)`,
+          )
+          .run(userId, amountCents, method, profile.real_name, profile.pay_account, profile.alipay_qr_url, now).lastInsertRowid,
+      );
+      this.db
+        .prepare(
+          "INSERT INTO earnings (user_id, kind, amount_cents, status, withdrawal_id, note, created_at) VALUES (?, 'withdrawal', ?, 'pending', ?, '提现至支付宝', ?)",
+        )
+        .run(userId, -amountCents, id, now);
+      return { id, balanceCents: this.userById(userId)!.balance_cents };
+    })();
+  }
+
+  /** Operator credit to a user's balance, recorded as an earnings entry. */
+  credit(username: string, amountCents: number, note = '后台入账'): UserRow {
+    if (!Number.isSafeInteger(amountCents) || amountCents <= 0) throw new ApiError(400, '请输入正确金额');
+    const user = this.requireUser(username);
+    this.db.transaction(() => {
+      const now = this.now();
+      this.db.prepare('UPDATE users SET balance_cents = balance_cents + ?, updated_at = ? WHERE id = ?').run(amountCents, now, user.id);
+      this.db
+        .prepare("INSERT INTO earnings (user_id, kind, amount_cents, status, note, created_at) VALUES (?, 'credit', ?, 'success', ?, ?)")
+        .run(user.id, amountCents, note, now);
+    })();
+    return this.userById(user.id)!;
+  }
+
+  /** Operator: marks a user's pending withdrawals as paid. Returns how many. */
+  settleWithdrawals(username: string): number {
+    const user = this.requireUser(username);
+    return this.db.transaction(() => {
+      const now = this.now();
+      const ids = (
+        this.db.prepare("SELECT id FROM withdrawals WHERE user_id = ? AND status = 'pending'").all(user.id) as { id: number }[]
+      ).map((r) => r.id);
+      const settle = this.db.prepare("UPDATE withdrawals SET status = 'success', settled_at = ? WHERE id = ?");
+      const record = this.db.prepare("UPDATE earnings SET status = 'success' WHERE withdrawal_id = ?");
+      for (const id of ids) {
+        settle.run(now, id);
+        record.run(id);
+      }
+      return ids.length;
+    })();
+  }
+
+  // ---- short links ----
+
+  /** The code of a long URL, the same one every time the same URL is shortened. */
+  shorten(url: string): string {
+    let parsed: URL;
+    try {
+      parsed = new URL(url);
+    } catch {
+      throw new ApiError(400, '链接格式错误');
+    }
+    if ((parsed.protocol !== 'http:' && parsed.protocol !== 'https:') || url.length > 2048) throw new ApiError(400, '链接格式错误');
+    return this.db.transaction(() => {
+      const known = this.db.prepare('SELECT code FROM short_links WHERE url = ?').get(url) as { code: string } | undefined;
+      if (known) return known.code;
+      for (let attempt = 0; attempt < 8; attempt++) {
+        const code = newShortCode();
+        const inserted = this.db
+          .prepare('INSERT OR IGNORE INTO short_links (code, url, created_at) VALUES (?, ?, ?)')
+          .run(code, url, this.now()).changes;
+        if (inserted === 1) return code;
+      }
+      throw new Error('no free short-link code');
+    })();
+  }
+
+  resolveShort(code: string): string | undefined {
+    const row = this.db.prepare('SELECT url FROM short_links WHERE code = ?').get(code) as { url: string } | undefined;
+    if (row) this.db.prepare('UPDATE short_links SET hits = hits + 1 WHERE code = ?').run(code);
+    return row?.url;
+  }
+}
+
+const DUMMY_HASH = hashSecret('not-a-password');
