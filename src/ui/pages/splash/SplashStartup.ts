@@ -54,10 +54,7 @@ export class SplashStartup {
       try {
         await this._navigateToNextPage();
       } catch (again) {
-        // The decision itself cannot run (the stores refuse): the user must not stay on the
-        // splash screen, and without a readable login the login screen is the only sound place.
         DebugLog.log(`初始化失败: ${again}`);
-        if (host.isShown()) host.pushAndRemoveUntil('/login');
       }
     }
   }

@@ -1,0 +1,196 @@
+import { AppConfig } from '@/config/AppConfig';
+import { FakeBackend } from '@/core/services/__tests__/FakeBackend';
+import { StorageService } from '@/core/services/StorageService';
+import { VideoApiService } from '@/core/services/VideoApiService';
+import { UserViewModel } from '@/core/viewmodels/UserViewModel';
+import { VideoViewModel } from '@/core/viewmodels/VideoViewModel';
+import { installTestPlatform, type TestPlatform } from '@/platform/testing';
+
+import { SplashStartup } from '../SplashStartup';
+import type { SplashStartupHost } from '../SplashStartupHost';
+
+// The screens' test environment resolves axios to its browser build, whose transport is a stub
+// here; the Node build talks to the fake backend for real.
+jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
+
+const TOKEN = 'tok-83c1';
+const DEVICE = 'device_1700000000000_7';
+const PROFILE = '/api/user/profile.php';
+
+let backend: FakeBackend;
+let platform: TestPlatform;
+
+beforeAll(async () => {
+  backend = await FakeBackend.start();
+});
+
+afterAll(() => backend.close());
+
+/** A splash screen that records what the start-up did to it. */
+class RecordingHost implements SplashStartupHost {
+  shown = true;
+  readonly progress: number[] = [];
+  readonly navigations: Array<{ route: string; args?: Record<string, unknown> }> = [];
+  readonly user = new UserViewModel();
+  readonly video = new VideoViewModel();
+
+  isShown = () => this.shown;
+  setProgress = (percent: number) => void this.progress.push(percent);
+  userViewModel = () => this.user;
+  videoViewModel = () => this.video;
+  pushAndRemoveUntil = (route: string, args?: Record<string, unknown>) => {
+    this.navigations.push(args ? { route, args } : { route });
+    this.shown = false;
+  };
+}
+
+/** A device with the given stored state, the backend and two sources on the fake server. */
+async function device(prefill: Parameters<typeof installTestPlatform>[0] = {}, bootstrap: Record<string, unknown> = {}) {
+  platform = installTestPlatform(prefill);
+  backend.reset();
+  AppConfig._applyRemote({
+    backend_base_url: backend.url,
+    video_sources: [
+      { id: 'ql', name: '青柚', base_url: `${backend.url}/ql`, enabled: false },
+      { id: 'pz', name: '小蓝册', base_url: `${backend.url}/pz`, enabled: true },
+    ],
+    ...bootstrap,
+  });
+  const host = new RecordingHost();
+  return { host, startup: new SplashStartup(host) };
+}
+
+const storedLogin = (loginDeviceId: string | null) => ({
+  kv: { miravo_device_id: DEVICE, ...(loginDeviceId === null ? {} : { miravo_login_device_id: loginDeviceId }) },
+  secure: { miravo_user_token: TOKEN, miravo_user_info: JSON.stringify({ id: '9', username: 'amy' }) },
+});
+
+const profileAnswer = { body: { code: 200, message: 'ok', data: { id: '9', username: 'amy', balance: 3 } } };
+
+describe('start-up', () => {
+  it('stores the first enabled source when none is selected, before anything is loaded', async () => {
+    const { host, startup } = await device();
+    // A client built earlier, for an address the source has since left.
+    expect(VideoApiService.instance.client.baseUrl).toBe(`${backend.url}/pz`);
+    AppConfig._applyRemote({ video_sources: [{ id: 'pz', name: '小蓝册', base_url: `${backend.url}/pz2` }] });
+    await startup._initializeApp();
+
+    expect(StorageService.getSelectedVideoSourceId()).toBe('pz');
+    expect(VideoApiService.instance.client.baseUrl).toBe(`${backend.url}/pz2`);
+    expect(backend.requests.map((r) => r.path)[0]).toBe('/api/config/get.php');
+    expect(host.progress).toEqual([98, 100]);
+    expect(host.navigations).toEqual([{ route: '/login' }]);
+  });
+
+  it('keeps a stored selection', async () => {
+    const { host, startup } = await device({ kv: { miravo_selected_video_source: 'ql' } });
+    await startup._initializeApp();
+    expect(StorageService.getSelectedVideoSourceId()).toBe('ql');
+    expect(host.navigations).toEqual([{ route: '/login' }]);
+  });
+
+  it('opens the web shell and loads nothing else when the bootstrap file asks for it', async () => {
+    const { host, startup } = await device(storedLogin(DEVICE), { use_web_shell: true, web_shell_url: 'https://m.example.com/' });
+    await startup._initializeApp();
+
+    expect(host.navigations).toEqual([{ route: '/webview', args: { url: 'https://m.example.com/', title: '映屿视频' } }]);
+    expect(host.progress).toEqual([]);
+    expect(backend.requests).toEqual([]);
+    expect(host.user.currentUser).toBeNull();
+  });
+
+  it('runs the normal start-up in web-shell mode without an address', async () => {
+    const { host, startup } = await device({}, { use_web_shell: true });
+    await startup._initializeApp();
+    expect(host.navigations).toEqual([{ route: '/login' }]);
+  });
+
+  it('restores the stored login and opens the main shell', async () => {
+    const { host, startup } = await device(storedLogin(DEVICE));
+    backend.on(PROFILE, profileAnswer);
+    await startup._initializeApp();
+
+    expect(host.user.currentUser?.username).toBe('amy');
+    expect(host.navigations).toEqual([{ route: '/main' }]);
+    expect(platform.log).toContain(`📱 应用启动 - 当前设备ID: ${DEVICE}, 登录设备ID: ${DEVICE}`);
+  });
+
+  it('continues with the cached configuration when the backend is down, and still leaves the splash screen', async () => {
+    const { host, startup } = await device({}, { backend_base_url: 'http://127.0.0.1:9' });
+    await startup._initializeApp();
+    expect(host.navigations).toEqual([{ route: '/login' }]);
+    expect(platform.log.some((line) => line.startsWith('远程配置加载失败: '))).toBe(true);
+  });
+
+  it('logs a failed step and still leaves the splash screen', async () => {
+    const { host, startup } = await device();
+    host.video.initialize = () => Promise.reject(new Error('boom'));
+    await startup._initializeApp();
+
+    expect(platform.log).toContain('初始化失败: Error: boom');
+    expect(host.progress).toEqual([100]);
+    expect(host.navigations).toEqual([{ route: '/login' }]);
+  });
+
+  it('changes nothing on screen once the splash screen is gone', async () => {
+    const { host, startup } = await device();
+    host.shown = false;
+    await startup._initializeApp();
+    expect(host.progress).toEqual([]);
+    expect(host.navigations).toEqual([]);
+    expect(backend.requests).toEqual([]);
+  });
+});
+
+describe('launch device check', () => {
+  async function signedIn(loginDeviceId: string | null) {
+    const setup = await device(storedLogin(loginDeviceId));
+    backend.on(PROFILE, profileAnswer);
+    await StorageService.init();
+    await setup.host.user.initialize();
+    expect(setup.host.user.currentUser).not.toBeNull();
+    return setup;
+  }
+
+  it.each([
+    ['the same device', DEVICE],
+    ['no login device yet (the refresh binds it)', null],
+  ])('opens the main shell for a login of %s', async (_case, loginDeviceId) => {
+    const { host, startup } = await signedIn(loginDeviceId);
+    await startup._navigateToNextPage();
+    expect(await StorageService.getLoginDeviceId()).toBe(DEVICE);
+    expect(host.navigations).toEqual([{ route: '/main' }]);
+  });
+
+  it('wipes the login and opens the login screen when the login belongs to another device now', async () => {
+    const { host, startup } = await signedIn(DEVICE);
+    await platform.keyValueStore.setString('miravo_login_device_id', 'device_other');
+    await platform.keyValueStore.setStringList('miravo_favorites', ['5']);
+    await startup._navigateToNextPage();
+
+    expect(platform.log).toEqual(
+      expect.arrayContaining([`📱 应用启动 - 当前设备ID: ${DEVICE}, 登录设备ID: device_other`, '⚠️ 应用启动 - 设备ID不匹配，强制登出']),
+    );
+    expect(host.user.currentUser).toBeNull();
+    expect(host.navigations).toEqual([{ route: '/login' }]);
+    expect(await StorageService.getToken()).toBeNull();
+    expect(await StorageService.getLoginDeviceId()).toBeNull();
+    expect(StorageService.getFavorites()).toEqual([]);
+  });
+
+  it('reaches the main shell for this run when the refresh already found the other device', async () => {
+    const { host, startup } = await signedIn('device_other');
+    await startup._navigateToNextPage();
+    expect(platform.log).toContain('⚠️ 设备ID不匹配，强制登出');
+    expect(platform.log).not.toContain('⚠️ 应用启动 - 设备ID不匹配，强制登出');
+    expect(host.navigations).toEqual([{ route: '/main' }]);
+  });
+
+  it('opens the login screen when nobody is signed in', async () => {
+    const { host, startup } = await device();
+    await StorageService.init();
+    await startup._navigateToNextPage();
+    expect(host.navigations).toEqual([{ route: '/login' }]);
+    expect(platform.log.some((line) => line.startsWith('📱'))).toBe(false);
+  });
+});
