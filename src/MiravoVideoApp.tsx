@@ -6,6 +6,9 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { AppConfig } from '@/config/AppConfig';
 import { DeepLinkChannel } from '@/platform/DeepLinkChannel';
 import type { LinkSource } from '@/platform/LinkSource';
+import { SplashStartup } from '@/ui/pages/splash/SplashStartup';
+import { SplashStartupContext } from '@/ui/pages/splash/SplashStartupContext';
+import type { SplashStartupHost } from '@/ui/pages/splash/SplashStartupHost';
 import { AppNavigator } from '@/ui/router/AppNavigator';
 import { AppRouter } from '@/ui/router/AppRouter';
 import { AppStateHolder } from '@/ui/state/AppStateHolder';
@@ -21,6 +24,9 @@ const rootNavigator: DeepLinkNavigator = {
   currentRouteName: () => AppRouter.topRouteName(),
   pushReplacement: (routeName) => AppRouter.pushReplacement(null, routeName),
 };
+
+/** What the splash screen runs when it comes up. */
+const splashStartup = (host: SplashStartupHost) => new SplashStartup(host)._initializeApp();
 
 function deviceLocale(): string {
   try {
@@ -53,6 +59,13 @@ export function MiravoVideoApp({ linkSource, holder: givenHolder }: MiravoVideoA
     return () => channel.dispose();
   }, [channel, handler]);
 
+  // The link the app was opened with waits until the splash screen has handed over, so that it
+  // cannot cut the start-up short; links that arrive later are handled at once.
+  const deliverInitialLink = () => {
+    const top = AppRouter.topRouteName();
+    if (top !== undefined && top !== AppRouter.splash) void channel.deliverInitialLink();
+  };
+
   useEffect(() => {
     if (Platform.OS === 'web' && typeof document !== 'undefined') document.documentElement.lang = locale;
   }, [locale]);
@@ -60,14 +73,9 @@ export function MiravoVideoApp({ linkSource, holder: givenHolder }: MiravoVideoA
   return (
     <GestureHandlerRootView style={styles.root}>
       <AppStateProvider holder={holder}>
-        <AppNavigator
-          onStateChange={() => {
-            // The link the app was opened with waits until the splash screen has handed over,
-            // so it cannot cut the start-up short.
-            const top = AppRouter.topRouteName();
-            if (top !== undefined && top !== AppRouter.splash) void channel.deliverInitialLink();
-          }}
-        />
+        <SplashStartupContext.Provider value={splashStartup}>
+          <AppNavigator onReady={deliverInitialLink} onStateChange={deliverInitialLink} />
+        </SplashStartupContext.Provider>
       </AppStateProvider>
     </GestureHandlerRootView>
   );
