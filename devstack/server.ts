@@ -1,7 +1,5 @@
 import cors from '@fastify/cors';
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
-import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
@@ -10,6 +8,7 @@ import { Catalog, type Video } from './catalog';
 import { bootstrapFile } from './content';
 import { openDatabase, type Db } from './db';
 import { ApiError, bodyObject, optionalText, requiredText } from './errors';
+import { resolveFile, sendFile } from './files';
 import { registerLive } from './live';
 import { MEDIA_DIR, ensureMedia } from './mediaFiles';
 import { renderArt, type ArtKind } from './png';
@@ -45,13 +44,6 @@ export interface Devstack {
   store: BackendStore;
   close(): Promise<void>;
 }
-
-const MEDIA_TYPES: Record<string, string> = {
-  '.mp4': 'video/mp4',
-  '.m3u8': 'application/vnd.apple.mpegurl',
-  '.ts': 'video/mp2t',
-  '.m2ts': 'video/mp2t',
-};
 
 /** Live segments are requested as seg-N.ts and stored as seg-N.m2ts. */
 function rewriteSegmentUrl(url: string): string {
@@ -165,17 +157,10 @@ export function buildApp(options: {
   });
 
   // Sample media, with byte ranges.
-  app.register(fastifyStatic, {
-    root: MEDIA_DIR,
-    prefix: '/media/',
-    decorateReply: false,
-    acceptRanges: true,
-    cacheControl: true,
-    maxAge: 3_600_000,
-    setHeaders(reply, filePath) {
-      const type = MEDIA_TYPES[path.extname(filePath)];
-      if (type) reply.header('content-type', type);
-    },
+  app.get('/media/*', async (req, reply) => {
+    const file = resolveFile(MEDIA_DIR, (req.params as { '*': string })['*']);
+    if (!file) throw new ApiError(404, 'not found', 404);
+    return sendFile(req, reply, file, 3600);
   });
 
   if (options.allowReset) {
@@ -203,9 +188,7 @@ export function buildApp(options: {
   }
 
   const webRoot = options.webRoot;
-  if (webRoot) {
-    app.register(fastifyStatic, { root: webRoot, prefix: '/', wildcard: true });
-  } else {
+  if (!webRoot) {
     app.get('/', async (req, reply) =>
       reply
         .type('text/html; charset=utf-8')
@@ -222,15 +205,16 @@ export function buildApp(options: {
     );
   }
 
+  // The web app: its files, and its index.html for page addresses it routes itself (/login, ...).
   app.setNotFoundHandler((req, reply) => {
     const pathname = req.url.split('?')[0];
-    const lastSegment = pathname.slice(pathname.lastIndexOf('/') + 1);
-    const isPage =
-      (req.method === 'GET' || req.method === 'HEAD') &&
-      !lastSegment.includes('.') &&
-      !SERVICE_PREFIXES.some((p) => pathname.startsWith(p));
-    if (webRoot && isPage && fs.existsSync(path.join(webRoot, 'index.html'))) {
-      return reply.type('text/html; charset=utf-8').sendFile('index.html', webRoot);
+    const isRead = req.method === 'GET' || req.method === 'HEAD';
+    if (webRoot && isRead && !SERVICE_PREFIXES.some((p) => pathname.startsWith(p))) {
+      const file = resolveFile(webRoot, pathname === '/' ? 'index.html' : pathname.slice(1));
+      if (file) return sendFile(req, reply, file, file.includes(`${path.sep}_expo${path.sep}`) ? 86400 : 0);
+      const lastSegment = pathname.slice(pathname.lastIndexOf('/') + 1);
+      const index = resolveFile(webRoot, 'index.html');
+      if (!lastSegment.includes('.') && index) return sendFile(req, reply, index, 0);
     }
     return reply.status(404).send({ code: 404, message: '接口不存在' });
   });
