@@ -40,13 +40,20 @@ export function SplashPage({ startup }: { startup?: (host: SplashStartupHost) =>
   const appState = useAppState();
   const [progress, setProgress] = useState(0);
   const [messageIndex, setMessageIndex] = useState(0);
-  const [controller] = useState(() => new Animated.Value(0));
+  const [fade] = useState(() => new Animated.Value(0));
+  const [scale] = useState(() => new Animated.Value(0.8));
   const mounted = useRef(false);
   const run = useRef(startup ?? givenStartup);
 
   useEffect(() => {
     mounted.current = true;
-    const entry = Animated.timing(controller, { toValue: 1, duration: ENTRY_MS, easing: Easing.linear, useNativeDriver: Platform.OS !== 'web' });
+    // Of the 1500 ms entry, the fade and the scale both run in the first 60 % (900 ms); the
+    // scale overshoots slightly before it settles.
+    const useNativeDriver = Platform.OS !== 'web';
+    const entry = Animated.parallel([
+      Animated.timing(fade, { toValue: 1, duration: ENTRY_MS * 0.6, easing: Easing.inOut(Easing.ease), useNativeDriver }),
+      Animated.timing(scale, { toValue: 1, duration: ENTRY_MS * 0.6, easing: Easing.out(Easing.back(1.70158)), useNativeDriver }),
+    ]);
     entry.start();
 
     const host: SplashStartupHost = {
@@ -69,21 +76,18 @@ export function SplashPage({ startup }: { startup?: (host: SplashStartupHost) =>
       clearInterval(progressTimer);
       clearInterval(messageTimer);
     };
-  }, [appState, controller]);
+  }, [appState, fade, scale]);
 
-  // The fade and the scale both run in the first 60 % of the entry (900 ms).
-  const opacity = controller.interpolate({ inputRange: [0, 0.6], outputRange: [0, 1], extrapolate: 'clamp', easing: Easing.inOut(Easing.ease) });
-  const scale = controller.interpolate({
-    inputRange: [0, 0.6],
-    outputRange: [0.8, 1],
-    extrapolate: 'clamp',
-    easing: Easing.out(Easing.back(1.70158)),
-  });
   const subtitle = RemoteConfigService.instance.getText('splash_subtitle', '精彩内容 等你发现');
 
   return (
-    <LinearGradient colors={[AppTheme.primaryColor, AppTheme.secondaryColor]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.page}>
-      <Animated.View style={[styles.column, { opacity, transform: [{ scale }] }]}>
+    <LinearGradient
+      colors={[AppTheme.primaryColor, AppTheme.secondaryColor]}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 1 }}
+      style={styles.page}
+    >
+      <Animated.View style={[styles.column, { opacity: fade, transform: [{ scale }] }]}>
         <View style={styles.badge}>
           <AppIcon name="gift" size={60} color={AppTheme.primaryColor} />
         </View>

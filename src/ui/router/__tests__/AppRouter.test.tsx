@@ -1,5 +1,10 @@
 import { act, render, screen } from '@testing-library/react-native';
 
+import { StorageService } from '@/core/services/StorageService';
+import { installTestPlatform } from '@/platform/testing';
+import { AppStateHolder } from '@/ui/state/AppStateHolder';
+import { AppStateProvider } from '@/ui/state/AppStateProvider';
+
 import { AppNavigator } from '../AppNavigator';
 import { AppRouter } from '../AppRouter';
 import type { RouteAware } from '../RouteAware';
@@ -60,7 +65,13 @@ describe('web addresses', () => {
 
 describe('root navigator', () => {
   async function renderNavigator() {
-    render(<AppNavigator />);
+    installTestPlatform();
+    await StorageService.init();
+    render(
+      <AppStateProvider holder={new AppStateHolder()}>
+        <AppNavigator />
+      </AppStateProvider>,
+    );
     await act(async () => undefined);
   }
 

@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AppTheme } from '@/ui/theme/AppTheme';
 
+import { AppSpinner } from './AppSpinner';
 import { ButtonType } from './ButtonType';
 
 export interface AppButtonProps {
@@ -85,7 +86,7 @@ export function AppButton({
       ]}
     >
       {isLoading ? (
-        <ActivityIndicator size={20} color={label} testID={testID ? `${testID}-progress` : 'app-button-progress'} />
+        <AppSpinner size={20} strokeWidth={2} color={label} testID={testID ? `${testID}-progress` : 'app-button-progress'} />
       ) : (
         <View style={styles.content}>
           {icon ? <View style={styles.icon}>{icon}</View> : null}

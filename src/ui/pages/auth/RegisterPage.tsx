@@ -1,0 +1,227 @@
+import * as Crypto from 'expo-crypto';
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { StorageService } from '@/core/services/StorageService';
+import { DebugLog } from '@/platform/DebugLog';
+import { AppRouter } from '@/ui/router/AppRouter';
+import { useUserViewModel } from '@/ui/state/AppStateProvider';
+import { AppTheme } from '@/ui/theme/AppTheme';
+import { AppButton } from '@/ui/widgets/common/AppButton';
+import { AppCheckbox } from '@/ui/widgets/common/AppCheckbox';
+import { AppForm } from '@/ui/widgets/common/AppForm';
+import { AppIcon } from '@/ui/widgets/common/AppIcon';
+import { AppInput } from '@/ui/widgets/common/AppInput';
+import { AppTitleBar } from '@/ui/widgets/common/AppTitleBar';
+import { ButtonType } from '@/ui/widgets/common/ButtonType';
+import { FormController } from '@/ui/widgets/common/FormController';
+import { useSnackBar } from '@/ui/widgets/common/SnackBarHost';
+
+import { accountValidators } from './accountValidators';
+import { PasswordEye } from './PasswordEye';
+import { useScreenContext } from './useScreenContext';
+
+const ALPHABET = 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789';
+// The largest multiple of 62 below 256: bytes from here up are drawn again, so every character is equally likely.
+const UNBIASED_LIMIT = 256 - (256 % ALPHABET.length);
+
+/** `length` characters, each drawn uniformly from letters and digits with the secure random generator. */
+export function _randomString(length: number, randomBytes: (count: number) => Uint8Array = Crypto.getRandomBytes): string {
+  let result = '';
+  while (result.length < length) {
+    for (const byte of randomBytes(length * 2)) {
+      if (byte >= UNBIASED_LIMIT) continue;
+      result += ALPHABET[byte % ALPHABET.length];
+      if (result.length === length) break;
+    }
+  }
+  return result;
+}
+
+const fieldIcon = (name: 'person' | 'lock' | 'gift') => (
+  <AppIcon name={name} size={22} color={AppTheme.withOpacity(AppTheme.textColor, 0.55)} />
+);
+
+/** Registration of a new account, with a generated account on request and an agent's invite code. */
+export function RegisterPage() {
+  const userViewModel = useUserViewModel();
+  const snackBar = useSnackBar();
+  const { navigation, isShown } = useScreenContext();
+  const insets = useSafeAreaInsets();
+  const compact = useWindowDimensions().height < 700;
+  const [form] = useState(() => new FormController());
+  const leaveTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  const [username, setUsername] = useState('');
+  const [password, setPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  // An agent code received by link fills the invite field, which then cannot be edited.
+  const [pendingAgentCode] = useState(() => StorageService.getPendingAgentCode() ?? '');
+  const [inviteCode, setInviteCode] = useState(pendingAgentCode);
+  const [autoLogin, setAutoLogin] = useState(true);
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const [confirmationHidden, setConfirmationHidden] = useState(true);
+  const [agreed, setAgreed] = useState(false);
+  const inviteLocked = pendingAgentCode !== '';
+
+  useEffect(() => {
+    return () => {
+      if (leaveTimer.current) clearTimeout(leaveTimer.current);
+    };
+  }, []);
+
+  const _generateAccountAndPassword = () => {
+    const account = _randomString(10);
+    const secret = _randomString(12);
+    setUsername(account);
+    setPassword(secret);
+    setConfirmation(secret);
+  };
+
+  const _backToLogin = () => {
+    // Opened by a link the registration screen can be the only one: then the login screen takes its place.
+    if (navigation?.canGoBack()) navigation.goBack();
+    else AppRouter.pushReplacement(navigation, AppRouter.login);
+  };
+
+  const _handleRegister = async () => {
+    if (!form.validate()) return;
+    if (!agreed) {
+      snackBar.show('请先同意用户协议', { backgroundColor: AppTheme.warningColor });
+      return;
+    }
+    const code = inviteCode.trim();
+    const ok = await userViewModel.registerWithAccount(username.trim(), password.trim(), code === '' ? null : code, autoLogin);
+    if (!isShown()) return;
+    if (ok) {
+      snackBar.show('注册成功！', { backgroundColor: AppTheme.successColor });
+      leaveTimer.current = setTimeout(() => {
+        if (!isShown()) return;
+        StorageService.clearPendingAgentCode().catch((error: unknown) => DebugLog.log(`⚠️ 清除邀请码失败: ${error}`));
+        AppRouter.pushAndRemoveUntil(navigation, AppRouter.main);
+      }, 1000);
+    } else {
+      const message = userViewModel.errorMessage;
+      snackBar.show(message === 'username_exists' ? '用户名已存在，请更换用户名' : message || '注册失败', {
+        backgroundColor: AppTheme.errorColor,
+      });
+    }
+  };
+
+  const gap = compact ? 12 : 18;
+
+  return (
+    <View style={styles.page}>
+      <AppTitleBar title="用户注册" />
+      <ScrollView
+        style={styles.page}
+        contentContainerStyle={[styles.content, { paddingTop: compact ? 12 : 24, paddingBottom: insets.bottom + 32 }]}
+        keyboardShouldPersistTaps="handled"
+      >
+        <Text style={[styles.title, { fontSize: compact ? 20 : 22 }]}>创建新账户</Text>
+        <Text style={[styles.subtitle, { fontSize: compact ? 11 : 12 }]}>请填写以下信息完成注册</Text>
+
+        <View style={styles.endRow}>
+          <AppButton text="立即登录" type={ButtonType.text} height={36} onPressed={_backToLogin} />
+        </View>
+
+        <AppForm controller={form}>
+          <AppInput
+            label="用户名"
+            hint="请输入用户名"
+            value={username}
+            onChanged={setUsername}
+            prefixIcon={fieldIcon('person')}
+            inputFormatters={[accountValidators.lettersAndDigitsOnly]}
+            validator={accountValidators.username}
+            textInputAction="next"
+            testID="register-username"
+          />
+          <View style={[styles.endRow, { marginTop: gap / 2 }]}>
+            <AppButton
+              text="一键生成账号密码"
+              type={ButtonType.outline}
+              height={38}
+              icon={<AppIcon name="autoFix" size={18} color={AppTheme.primaryColor} />}
+              onPressed={_generateAccountAndPassword}
+            />
+          </View>
+          <AppInput
+            label="密码"
+            hint="请输入密码"
+            value={password}
+            onChanged={setPassword}
+            prefixIcon={fieldIcon('lock')}
+            suffixIcon={
+              <PasswordEye hidden={passwordHidden} onToggle={() => setPasswordHidden((h) => !h)} testID="register-password-eye" />
+            }
+            obscureText={passwordHidden}
+            validator={accountValidators.password}
+            textInputAction="next"
+            style={{ marginTop: gap / 2 }}
+            testID="register-password"
+          />
+          <AppInput
+            label="确认密码"
+            hint="请再次输入密码"
+            value={confirmation}
+            onChanged={setConfirmation}
+            prefixIcon={fieldIcon('lock')}
+            suffixIcon={
+              <PasswordEye
+                hidden={confirmationHidden}
+                onToggle={() => setConfirmationHidden((h) => !h)}
+                testID="register-confirmation-eye"
+              />
+            }
+            obscureText={confirmationHidden}
+            validator={(value) => accountValidators.confirmation(value, password)}
+            textInputAction="next"
+            style={{ marginTop: gap }}
+            testID="register-confirmation"
+          />
+          <AppInput
+            label="代理邀请码（可选）"
+            hint="如有代理邀请码请输入"
+            value={inviteCode}
+            onChanged={setInviteCode}
+            prefixIcon={fieldIcon('gift')}
+            readOnly={inviteLocked}
+            textInputAction="done"
+            style={{ marginTop: gap }}
+            testID="register-invite"
+          />
+        </AppForm>
+
+        <View style={{ marginTop: gap }}>
+          <AppCheckbox label="我已阅读并同意相关协议" value={agreed} onChanged={setAgreed} testID="register-agree" />
+        </View>
+
+        <Text style={[styles.sectionLabel, { marginTop: gap }]}>注册选项</Text>
+        <View style={styles.options}>
+          <AppCheckbox label="自动登录" value={autoLogin} onChanged={setAutoLogin} />
+        </View>
+
+        <AppButton
+          text="注册并登录"
+          onPressed={_handleRegister}
+          isLoading={userViewModel.isLoading}
+          borderRadius={25}
+          height={50}
+          style={{ marginTop: compact ? 16 : 28 }}
+        />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  content: { paddingHorizontal: 24, width: '100%', maxWidth: 480, alignSelf: 'center' },
+  title: { fontWeight: 'bold', color: AppTheme.textColor },
+  subtitle: { marginTop: 6, color: AppTheme.withOpacity(AppTheme.textColor, 0.6) },
+  endRow: { flexDirection: 'row', justifyContent: 'flex-end', marginVertical: 4 },
+  sectionLabel: { fontSize: 14, fontWeight: '500', color: AppTheme.withOpacity(AppTheme.textColor, 0.8) },
+  options: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
+});

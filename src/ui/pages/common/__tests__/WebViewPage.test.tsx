@@ -1,0 +1,53 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import { installTestPlatform } from '@/platform/testing';
+import { AppNavigator } from '@/ui/router/AppNavigator';
+import { AppRouter } from '@/ui/router/AppRouter';
+import { AppStateHolder } from '@/ui/state/AppStateHolder';
+import { AppStateProvider } from '@/ui/state/AppStateProvider';
+
+import { _isAllowedNavigation } from '../WebViewPage';
+
+describe('_isAllowedNavigation', () => {
+  it.each([
+    ['https://example.com/next', true],
+    ['http://127.0.0.1:8080/a?b=c', true],
+    ['HTTPS://EXAMPLE.COM', true],
+    ['miravo://invite?uid=1', false],
+    ['tel:10086', false],
+    ['mailto:a@example.com', false],
+    ['javascript:alert(1)', false],
+    ['intent://scan/#Intent;scheme=zxing;end', false],
+    ['not a url', false],
+    ['', false],
+  ])('%p → %p', (url, allowed) => {
+    expect(_isAllowedNavigation(url)).toBe(allowed);
+  });
+});
+
+describe('WebViewPage', () => {
+  beforeEach(async () => {
+    installTestPlatform();
+    render(
+      <AppStateProvider holder={new AppStateHolder()}>
+        <AppNavigator />
+      </AppStateProvider>,
+    );
+    await act(async () => undefined);
+  });
+
+  it('as the only route: the title, no back arrow, the page and the spinner while it loads', () => {
+    act(() => AppRouter.pushAndRemoveUntil(null, '/webview', { url: 'https://example.com', title: '映屿视频' }));
+    expect(screen.getByRole('header').props.children).toBe('映屿视频');
+    expect(screen.queryByTestId('title-bar-back')).toBeNull();
+    expect(screen.getByTestId('web-page-loading')).toBeTruthy();
+    expect(screen.getByTestId('web-page').props.source).toEqual({ uri: 'https://example.com' });
+  });
+
+  it('pushed without a title: an empty title bar with the back arrow', () => {
+    act(() => AppRouter.pushAndRemoveUntil(null, '/login'));
+    act(() => AppRouter.push(null, '/webview', { url: 'https://example.com' }));
+    expect(screen.getByRole('header').props.children).toBe('');
+    expect(screen.getByTestId('title-bar-back')).toBeTruthy();
+  });
+});
