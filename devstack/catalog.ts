@@ -210,7 +210,7 @@ const PZ: CategorySpec[] = [
 const SPECS: Record<SourceId, { specs: CategorySpec[]; idBase: number; perCategory: number }> = {
   wf: { specs: WF, idBase: 1_800_000, perCategory: 25 },
   ql: { specs: QL, idBase: 2_600_000, perCategory: 20 },
-  pz: { specs: PZ, idBase: 3_400_000, perCategory: 15 },
+  pz: { specs: PZ, idBase: 3_400_000, perCategory: 20 },
 };
 
 /** Short videos per category of the short-video source, enough for two full pages. */

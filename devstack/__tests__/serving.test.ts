@@ -1,0 +1,141 @@
+import fs from 'node:fs';
+import http from 'node:http';
+import path from 'node:path';
+
+import { livePlaylist } from '../live';
+import { LIVE_SEGMENT_COUNT, LIVE_SEGMENT_SECONDS, missingMediaFiles } from '../mediaFiles';
+import type { Devstack } from '../server';
+import { startTestStack, tempDataDir } from './testStack';
+
+let stack: Devstack;
+let webRoot: string;
+
+beforeAll(async () => {
+  webRoot = tempDataDir();
+  fs.writeFileSync(path.join(webRoot, 'index.html'), '<!doctype html><div id="root"></div>');
+  fs.mkdirSync(path.join(webRoot, '_expo'));
+  fs.writeFileSync(path.join(webRoot, '_expo', 'app.js'), 'console.log(1)');
+  stack = await startTestStack({ webRoot });
+});
+
+afterAll(async () => {
+  await stack.close();
+  fs.rmSync(webRoot, { recursive: true, force: true });
+});
+
+const get = (pathname: string, headers: Record<string, string> = {}) => fetch(stack.url + pathname, { headers });
+
+describe('sample media', () => {
+  it('are all in the repository', () => {
+    expect(missingMediaFiles()).toEqual([]);
+  });
+
+  it.each([
+    ['/media/clip-1.mp4', 'video/mp4', 'ftyp'],
+    ['/media/short-2.mp4', 'video/mp4', 'ftyp'],
+    ['/media/live/seg-0.ts', 'video/mp2t', 'G'],
+  ])('%s is served as %s with byte ranges', async (pathname, type, magic) => {
+    const whole = await get(pathname);
+    const size = Number(whole.headers.get('content-length'));
+    expect([whole.status, whole.headers.get('content-type'), whole.headers.get('accept-ranges')]).toEqual([200, type, 'bytes']);
+    expect((await whole.arrayBuffer()).byteLength).toBe(size);
+
+    const head = await get(pathname, { range: 'bytes=0-7' });
+    expect([head.status, head.headers.get('content-range')]).toEqual([206, `bytes 0-7/${size}`]);
+    expect(Buffer.from(await head.arrayBuffer()).toString('latin1')).toContain(magic);
+
+    const tail = await get(pathname, { range: 'bytes=-100' });
+    expect([tail.status, tail.headers.get('content-range'), (await tail.arrayBuffer()).byteLength]).toEqual([
+      206,
+      `bytes ${size - 100}-${size - 1}/${size}`,
+      100,
+    ]);
+
+    const beyond = await get(pathname, { range: `bytes=${size}-` });
+    expect([beyond.status, beyond.headers.get('content-range')]).toEqual([416, `bytes */${size}`]);
+  });
+
+  it('lets other origins read them, ranges included', async () => {
+    const answer = await get('/media/clip-2.mp4', { origin: 'http://localhost:8081', range: 'bytes=0-1' });
+    expect(answer.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
+    expect(answer.headers.get('access-control-expose-headers')).toContain('Content-Range');
+  });
+
+  it.each(['/media/../server.ts', '/media/%2e%2e/server.ts', '/media/..%2fdb.ts', '/media/live/', '/media/nothing.mp4'])(
+    'does not serve %s',
+    async (pathname) => {
+      // Sent as written: a browser would normalise the dots away.
+      const status = await new Promise<number>((resolve, reject) => {
+        http
+          .get({ host: '127.0.0.1', port: stack.port, path: pathname }, (res) => resolve(res.resume().statusCode ?? 0))
+          .on('error', reject);
+      });
+      expect(status).toBe(404);
+    },
+  );
+});
+
+describe('live stream', () => {
+  it('is a playlist of three segments that moves on with the clock and marks the loop restart', () => {
+    const at = (seconds: number) => livePlaylist(seconds * 1000, 0, (i) => `seg-${i}.ts`);
+    const first = at(0);
+    expect(first).toContain('#EXT-X-MEDIA-SEQUENCE:0\n');
+    expect(first.match(/^seg-\d\.ts$/gm)).toEqual(['seg-0.ts', 'seg-1.ts', 'seg-2.ts']);
+    const wrapping = at((LIVE_SEGMENT_COUNT - 1) * LIVE_SEGMENT_SECONDS);
+    expect(wrapping).toContain(`#EXT-X-MEDIA-SEQUENCE:${LIVE_SEGMENT_COUNT - 1}\n`);
+    expect(wrapping).toContain(`seg-${LIVE_SEGMENT_COUNT - 1}.ts\n#EXT-X-DISCONTINUITY\n#EXTINF:${LIVE_SEGMENT_SECONDS}.000,\nseg-0.ts`);
+    expect(at(LIVE_SEGMENT_COUNT * LIVE_SEGMENT_SECONDS)).toContain('#EXT-X-DISCONTINUITY-SEQUENCE:1\n');
+  });
+
+  it('is served for the rooms as an HLS playlist whose segments exist; an offline room answers 404', async () => {
+    const room = await get('/mf/live/room-2.m3u8');
+    expect([room.status, room.headers.get('content-type')]).toEqual([200, 'application/vnd.apple.mpegurl']);
+    const segments = (await room.text()).split('\n').filter((line) => line.startsWith('/media/'));
+    expect(segments).toHaveLength(3);
+    for (const segment of segments) expect((await get(segment)).status).toBe(200);
+    expect((await get('/mf/live/offline.m3u8')).status).toBe(404);
+  });
+});
+
+describe('live directory', () => {
+  const file = async (name: string) => {
+    const answer = await get(`/mf/${name}`);
+    expect(answer.headers.get('content-type')).toMatch(/^text\/plain/);
+    return JSON.parse(await answer.text());
+  };
+
+  it('lists platforms in json.txt, with room lists as a list, under "data" and under "zhubo", and a sub-directory', async () => {
+    const platforms = (await file('json.txt')).pingtai as Array<{ address: string; Number: unknown; title: string }>;
+    expect(platforms.length).toBeGreaterThan(3);
+    const rooms = (list: unknown): unknown[] =>
+      (Array.isArray(list)
+        ? list
+        : ['data', 'pingtai', 'zhubo'].map((k) => (list as Record<string, unknown>)[k]).find(Array.isArray)!) as unknown[];
+    for (const platform of platforms) expect(rooms(await file(platform.address)).length).toBeGreaterThan(0);
+    expect(Array.isArray(await file('jsonyingyu.txt'))).toBe(true);
+    expect((await file('jsonxingguang.txt')).data).toBeDefined();
+    const yemao = (await file('jsonyemao.txt')).zhubo as Array<{ address: string }>;
+    expect(yemao.some((room) => room.address === 'sub/yemao2.txt')).toBe(true);
+    expect(rooms(await file('sub/yemao2.txt')).length).toBe(2);
+  });
+});
+
+describe('web app', () => {
+  it.each([
+    ['/', 'text/html', 'id="root"'],
+    ['/login', 'text/html', 'id="root"'],
+    ['/video/detail', 'text/html', 'id="root"'],
+    ['/_expo/app.js', 'application/javascript', 'console.log'],
+  ])('serves %s from the build', async (pathname, type, content) => {
+    const answer = await get(pathname);
+    expect(answer.status).toBe(200);
+    expect(answer.headers.get('content-type')).toContain(type);
+    expect(await answer.text()).toContain(content);
+  });
+
+  it.each(['/api/user/none.php', '/missing.js', '/src/wf/v1/none'])('answers %s with 404, not the app', async (pathname) => {
+    const answer = await get(pathname);
+    expect(answer.status).toBe(404);
+    expect(await answer.text()).not.toContain('id="root"');
+  });
+});
