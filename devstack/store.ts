@@ -363,7 +363,8 @@ export class BackendStore {
     if (method !== 'alipay') throw new ApiError(400, '仅支持支付宝提现');
     return this.db.transaction(() => {
       const profile = this.withdrawalProfile(userId);
-      if (!profile || profile.status !== 'approved') throw new ApiError(403, '提现资料未通过审核');
+      if (!profile) throw new ApiError(403, '请先提交提现资料');
+      if (profile.status !== 'approved') throw new ApiError(403, '提现资料未通过审核');
       if (payAccount !== null && payAccount.trim() !== profile.pay_account) throw new ApiError(400, '收款账户与审核资料不一致');
       if (amountCents < MIN_WITHDRAWAL_CENTS) throw new ApiError(400, `最低提现金额为¥${MIN_WITHDRAWAL_CENTS / 100}`);
       const now = this.now();
