@@ -8,7 +8,7 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', '.expo/*', '.devstack/*', 'node_modules/*', 'playwright-report/*', 'test-results/*', 'e2e/screenshots/*'],
+    ignores: ['dist/*', '.expo/*', '.devstack/*', 'devstack/media/*', '.exp/*', 'node_modules/*', 'playwright-report/*', 'test-results/*', 'e2e/screenshots/*'],
   },
   {
     rules: { '@typescript-eslint/array-type': 'off' },
