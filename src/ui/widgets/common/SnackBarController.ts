@@ -4,4 +4,9 @@ import type { SnackBarOptions } from './SnackBarOptions';
 export interface SnackBarController {
   show(message: string, options?: SnackBarOptions): void;
   hide(): void;
+  /**
+   * Keeps the bars `inset` points above the bottom edge (for a screen with a bottom bar of its
+   * own) until the returned function is called.
+   */
+  reserveBottom(inset: number): () => void;
 }

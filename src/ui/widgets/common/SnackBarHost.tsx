@@ -11,7 +11,7 @@ const DEFAULT_DURATION_MS = 4000;
 
 const SnackBarContext = createContext<SnackBarController | null>(null);
 
-type Shown = { id: number; message: string; backgroundColor: string };
+type Shown = { id: number; message: string; backgroundColor: string; durationMs: number; progress: Animated.Value };
 
 /** The controller of the enclosing `SnackBarHost`. */
 export function useSnackBar(): SnackBarController {
@@ -20,47 +20,66 @@ export function useSnackBar(): SnackBarController {
     controller ?? {
       show: (message) => DebugLog.log(`💬 ${message}`),
       hide: () => undefined,
+      reserveBottom: () => () => undefined,
     }
   );
+}
+
+/** Keeps the message bars above the calling screen's own bottom bar while `active` (for example while the screen is focused). */
+export function useSnackBarBottomInset(inset: number, active = true): void {
+  const { reserveBottom } = useSnackBar();
+  useEffect(() => (active ? reserveBottom(inset) : undefined), [reserveBottom, inset, active]);
 }
 
 /** Draws the transient message bars over everything below it. */
 export function SnackBarHost({ children }: { children: ReactNode }) {
   const insets = useSafeAreaInsets();
   const [shown, setShown] = useState<Shown | null>(null);
-  const [progress] = useState(() => new Animated.Value(0));
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const nextId = useRef(0);
+  const [reserved, setReserved] = useState<readonly { token: number; inset: number }[]>([]);
+  const nextToken = useRef(0);
 
-  const clearTimer = () => {
-    if (timer.current) clearTimeout(timer.current);
-    timer.current = null;
-  };
+  const reserveBottom = useCallback((inset: number) => {
+    nextToken.current += 1;
+    const token = nextToken.current;
+    setReserved((list) => [...list, { token, inset }]);
+    return () => setReserved((list) => list.filter((entry) => entry.token !== token));
+  }, []);
+
+  const current = useRef<Shown | null>(null);
 
   const hide = useCallback(() => {
-    clearTimer();
-    Animated.timing(progress, { toValue: 0, duration: 180, easing: Easing.in(Easing.ease), useNativeDriver: false }).start(
+    const leaving = current.current;
+    if (!leaving) return;
+    Animated.timing(leaving.progress, { toValue: 0, duration: 180, easing: Easing.in(Easing.ease), useNativeDriver: false }).start(
       ({ finished }) => {
-        if (finished) setShown(null);
+        if (finished) setShown((now) => (now?.id === leaving.id ? null : now));
       },
     );
-  }, [progress]);
+  }, []);
 
-  const show = useCallback(
-    (message: string, options: SnackBarOptions = {}) => {
-      clearTimer();
-      nextId.current += 1;
-      setShown({ id: nextId.current, message, backgroundColor: options.backgroundColor ?? '#323232' });
-      progress.setValue(0);
-      Animated.timing(progress, { toValue: 1, duration: 220, easing: Easing.out(Easing.cubic), useNativeDriver: false }).start();
-      timer.current = setTimeout(hide, options.durationMs ?? DEFAULT_DURATION_MS);
-    },
-    [hide, progress],
-  );
+  const show = useCallback((message: string, options: SnackBarOptions = {}) => {
+    nextId.current += 1;
+    // Every message gets its own animated value: the bar of the previous one may still be leaving.
+    setShown({
+      id: nextId.current,
+      message,
+      backgroundColor: options.backgroundColor ?? '#323232',
+      durationMs: options.durationMs ?? DEFAULT_DURATION_MS,
+      progress: new Animated.Value(0),
+    });
+  }, []);
 
-  useEffect(() => clearTimer, []);
+  useEffect(() => {
+    current.current = shown;
+    if (!shown) return undefined;
+    Animated.timing(shown.progress, { toValue: 1, duration: 220, easing: Easing.out(Easing.cubic), useNativeDriver: false }).start();
+    const timer = setTimeout(hide, shown.durationMs);
+    return () => clearTimeout(timer);
+  }, [shown, hide]);
 
-  const controller = useMemo<SnackBarController>(() => ({ show, hide }), [show, hide]);
+  const controller = useMemo<SnackBarController>(() => ({ show, hide, reserveBottom }), [show, hide, reserveBottom]);
+  const bottomInset = reserved.reduce((max, entry) => Math.max(max, entry.inset), 0);
 
   return (
     <SnackBarContext.Provider value={controller}>
@@ -73,10 +92,10 @@ export function SnackBarHost({ children }: { children: ReactNode }) {
             style={[
               styles.bar,
               {
-                bottom: insets.bottom + 16,
+                bottom: (bottomInset > 0 ? bottomInset : insets.bottom) + 16,
                 backgroundColor: shown.backgroundColor,
-                opacity: progress,
-                transform: [{ translateY: progress.interpolate({ inputRange: [0, 1], outputRange: [24, 0] }) }],
+                opacity: shown.progress,
+                transform: [{ translateY: shown.progress.interpolate({ inputRange: [0, 1], outputRange: [24, 0] }) }],
               },
             ]}
           >
