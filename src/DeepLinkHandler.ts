@@ -1,3 +1,4 @@
+import { Json } from '@/core/JsonValue';
 import { StorageService } from '@/core/services/StorageService';
 import type { UserViewModel } from '@/core/viewmodels/UserViewModel';
 import { DebugLog } from '@/platform/DebugLog';
@@ -38,14 +39,14 @@ export class DeepLinkHandler {
   constructor(
     private readonly _navigator: DeepLinkNavigator,
     private readonly _userViewModel: () => UserViewModel,
-    private readonly _now: () => number = Date.now,
+    private readonly _now: () => number = () => Date.now(),
   ) {}
 
   readonly handle = (call: MethodCall): void => {
     if (call.method !== 'onLink') return;
     const args = call.arguments;
     const value = args !== null && typeof args === 'object' ? (args as Record<string, unknown>)['url'] : undefined;
-    const link = value === undefined || value === null ? '' : String(value);
+    const link = value === undefined || value === null ? '' : Json.text(value);
     if (link === '') return;
 
     let params: Map<string, string>;

@@ -12,16 +12,16 @@ const bar = AppTheme.lightTheme.bottomNavigation;
 export function MainTabBar({ current, onTap }: { current: number; onTap: (index: number) => void }) {
   const insets = useSafeAreaInsets();
   return (
-    <View accessibilityRole="tablist" style={[styles.bar, { paddingBottom: insets.bottom }]}>
+    <View role="tablist" style={[styles.bar, { paddingBottom: insets.bottom }]}>
       {MAIN_TABS.map((tab, index) => {
         const selected = index === current;
         const color = selected ? bar.selectedItemColor : bar.unselectedItemColor;
         return (
           <Pressable
             key={tab.label}
-            accessibilityRole="tab"
-            accessibilityLabel={tab.label}
-            accessibilityState={{ selected }}
+            role="tab"
+            aria-label={tab.label}
+            aria-selected={selected}
             onPress={() => onTap(index)}
             style={styles.item}
             testID={`main-tab-${index}`}

@@ -32,9 +32,9 @@ export function SourceDrawer({ sources, selectedId, onSelect }: SourceDrawerProp
           return (
             <Pressable
               key={source.id}
-              accessibilityRole="button"
-              accessibilityLabel={selected ? `${source.name} 已选择` : source.name}
-              accessibilityState={{ selected }}
+              role="button"
+              aria-label={selected ? `${source.name} 已选择` : source.name}
+              aria-selected={selected}
               onPress={() => onSelect(source)}
               style={({ pressed }) => [styles.entry, selected ? styles.selectedEntry : null, pressed ? styles.pressed : null]}
               testID={`source-${source.id}`}

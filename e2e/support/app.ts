@@ -1,0 +1,50 @@
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import fs from 'node:fs';
+import path from 'node:path';
+
+const SHOTS = path.join(__dirname, '..', 'screenshots');
+
+/** The text on the screen in front: screens below it stay in the page, out of sight. */
+export function shown(page: Page, text: string): Locator {
+  return page.getByText(text, { exact: true }).filter({ visible: true });
+}
+
+/** Puts the devstack's data back to the seed (demo accounts only). */
+export async function resetDevstack(request: APIRequestContext): Promise<void> {
+  const response = await request.post('/__devstack/reset');
+  expect(response.ok()).toBe(true);
+}
+
+/** Saves what the page shows as e2e/screenshots/<name>.png, once its transitions have settled. */
+export async function screenshot(page: Page, name: string): Promise<void> {
+  fs.mkdirSync(SHOTS, { recursive: true });
+  await page.evaluate(() => document.fonts.ready.then(() => new Promise((resolve) => requestAnimationFrame(resolve))));
+  await page.screenshot({ path: path.join(SHOTS, `${name}.png`), animations: 'disabled' });
+}
+
+/** Opens the app and waits for the start-up to land on the login screen. */
+export async function openToLogin(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.getByText('欢迎回来')).toBeVisible();
+}
+
+/** The main shell is shown with the home tab selected. */
+export async function expectMainShellOnHome(page: Page): Promise<void> {
+  await expect(page).toHaveURL(/\/main$/);
+  await expect(page.getByRole('tab', { name: '映屿' })).toHaveAttribute('aria-selected', 'true');
+}
+
+/** From the login screen: registers a generated account with the agreement ticked; returns its name. */
+export async function registerGeneratedAccount(page: Page): Promise<string> {
+  await page.getByRole('button', { name: '立即注册' }).click();
+  await expect(page).toHaveURL(/\/register$/);
+  await expect(page.getByText('创建新账户')).toBeVisible();
+  await page.getByRole('button', { name: '一键生成账号密码' }).click();
+  const username = page.getByTestId('register-username');
+  await expect(username).toHaveValue(/^[a-zA-Z0-9]{10}$/);
+  await page.getByTestId('register-agree').click();
+  await page.getByRole('button', { name: '注册并登录' }).click();
+  await expect(page.getByText('注册成功！')).toBeVisible();
+  return username.inputValue();
+}

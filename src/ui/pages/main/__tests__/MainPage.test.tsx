@@ -1,0 +1,139 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { AppConfig } from '@/config/AppConfig';
+import { FakeBackend } from '@/core/services/__tests__/FakeBackend';
+import { StorageService } from '@/core/services/StorageService';
+import { VideoApiService } from '@/core/services/VideoApiService';
+import { installTestPlatform } from '@/platform/testing';
+import { AppStateHolder } from '@/ui/state/AppStateHolder';
+import { AppStateProvider } from '@/ui/state/AppStateProvider';
+import { SnackBarHost } from '@/ui/widgets/common/SnackBarHost';
+
+import { MainPage } from '../MainPage';
+
+// The screens' test environment resolves axios to its browser build, whose transport is a stub
+// here; the Node build talks to the fake sources for real.
+jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
+
+let sources: FakeBackend;
+
+beforeAll(async () => {
+  sources = await FakeBackend.start();
+});
+
+afterAll(() => sources.close());
+
+async function showMain(selected: string | null = 'ql') {
+  installTestPlatform({ kv: selected === null ? {} : { miravo_selected_video_source: selected } });
+  AppConfig._applyRemote({
+    video_sources: [
+      { id: 'off', name: '停用源', base_url: `${sources.url}/off`, enabled: false },
+      { id: 'ql', name: '青柚', base_url: `${sources.url}/ql` },
+      { id: 'pz', name: '小蓝册', base_url: `${sources.url}/pz` },
+    ],
+  });
+  await StorageService.init();
+  const holder = new AppStateHolder();
+  render(
+    <AppStateProvider holder={holder}>
+      <SnackBarHost>
+        <MainPage />
+      </SnackBarHost>
+    </AppStateProvider>,
+  );
+  // Let the browsing state's first load (failing against the empty fake sources) settle.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  return holder.videoViewModel;
+}
+
+const tab = (label: string) => screen.getByRole('tab', { name: label });
+const selectedTab = () => screen.getByRole('tab', { selected: true });
+const tap = (element: Parameters<typeof fireEvent.press>[0]) => act(async () => void fireEvent.press(element));
+
+describe('tabs', () => {
+  it('keeps all four screens and shows the home tab first', async () => {
+    await showMain();
+    expect(selectedTab()).toBe(tab('映屿'));
+    for (const label of ['映屿', '类别', '随看', '我的']) {
+      expect(screen.getByTestId(`tab-screen-${label}`, { includeHiddenElements: true })).toBeTruthy();
+    }
+    expect(screen.getByTestId('tab-screen-映屿')).toBeVisible();
+    expect(screen.queryByTestId('tab-screen-我的')).toBeNull();
+  });
+
+  it('lets the short-video feed play only while its tab is shown', async () => {
+    const video = await showMain();
+    video.pauseShortPlayback();
+
+    await tap(tab('随看'));
+    expect(selectedTab()).toBe(tab('随看'));
+    expect([video.isShortActive, video.isShortPlaybackPaused]).toEqual([true, false]);
+
+    await tap(tab('我的'));
+    expect(selectedTab()).toBe(tab('我的'));
+    expect([video.isShortActive, video.isShortPlaybackPaused]).toEqual([false, true]);
+
+    await tap(tab('类别'));
+    expect([video.isShortActive, video.isShortPlaybackPaused]).toEqual([false, true]);
+  });
+
+  it('does nothing when the current tab is tapped again, also on the short-video tab', async () => {
+    const video = await showMain();
+    await tap(tab('随看'));
+    video.pauseShortPlayback();
+    await tap(tab('随看'));
+    expect([video.isShortActive, video.isShortPlaybackPaused]).toEqual([true, true]);
+  });
+});
+
+describe('source drawer', () => {
+  const entry = (id: string) => screen.getByTestId(`source-${id}`);
+
+  it('lists the enabled sources with the stored one selected', async () => {
+    await showMain('pz');
+    await tap(screen.getByRole('button', { name: '视频源' }));
+    expect(screen.getByText('选择视频源')).toBeTruthy();
+    expect(screen.getByText('切换后首页内容将自动刷新')).toBeTruthy();
+    expect(screen.queryByTestId('source-off')).toBeNull();
+    expect(screen.getAllByText('已选择')).toHaveLength(1);
+    expect(entry('pz')).toHaveTextContent(/已选择/);
+  });
+
+  it.each([
+    ['no longer enabled', 'off'],
+    ['unknown', 'gone'],
+    ['absent', null],
+  ])('marks the first enabled source when the stored one is %s', async (_case, stored) => {
+    await showMain(stored);
+    expect(entry('ql')).toHaveTextContent(/已选择/);
+    expect(entry('pz')).not.toHaveTextContent(/已选择/);
+  });
+
+  it('only says so when the selected source is tapped', async () => {
+    await showMain('ql');
+    await tap(entry('ql'));
+    expect(screen.getByText('当前已选择: 青柚')).toBeTruthy();
+    expect(StorageService.getSelectedVideoSourceId()).toBe('ql');
+  });
+
+  it('switches to another source, reloads for it and returns to the home tab', async () => {
+    const video = await showMain('ql');
+    await tap(tab('随看'));
+    sources.reset();
+
+    await tap(entry('pz'));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+
+    expect(screen.getByText('已切换至: 小蓝册')).toBeTruthy();
+    expect(StorageService.getSelectedVideoSourceId()).toBe('pz');
+    expect(VideoApiService.instance.client.baseUrl).toBe(`${sources.url}/pz`);
+    // The reload asked the new source first, for the categories and then the day ranking.
+    const asked = sources.requests.map((request) => request.path);
+    expect(asked[0]).toMatch(/^\/pz\//);
+    expect(asked.some((path) => path.startsWith('/pz/') && path.includes('/rank/'))).toBe(true);
+    expect(video.isShortPlaybackPaused).toBe(true);
+    expect(selectedTab()).toBe(tab('映屿'));
+    expect(entry('pz')).toHaveTextContent(/已选择/);
+    expect(screen.getByRole('button', { name: '视频源' })).toHaveTextContent('小蓝册');
+  });
+});
