@@ -100,6 +100,7 @@ test('the drawer lists the enabled sources and switches between them', async ({ 
   await expect(page.getByText(`已切换至: ${other.name}`)).toBeVisible();
   await expect(drawer.getByText('选择视频源')).not.toBeInViewport();
   await expectMainShellOnHome(page);
+  await expect(page.getByRole('button', { name: '视频源' })).toContainText(other.name);
   await screenshot(page, '09-source-switched');
 
   await page.getByRole('button', { name: '视频源' }).click();

@@ -1,6 +1,8 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppConfig } from '@/config/AppConfig';
 import type { VideoSource } from '@/config/VideoSource';
@@ -9,18 +11,34 @@ import { VideoApiService } from '@/core/services/VideoApiService';
 import { DebugLog } from '@/platform/DebugLog';
 import { useAppState } from '@/ui/state/AppStateProvider';
 import { AppTheme } from '@/ui/theme/AppTheme';
-import { useSnackBar } from '@/ui/widgets/common/SnackBarHost';
+import { useSnackBar, useSnackBarBottomInset } from '@/ui/widgets/common/SnackBarHost';
 
 import type { MainShell } from './MainShell';
 import { MainShellContext } from './MainShellContext';
 import { MainTabBar } from './MainTabBar';
 import { MainTabPlaceholder } from './MainTabPlaceholder';
-import { HOME_TAB, MAIN_TABS, SHORT_VIDEO_TAB } from './MainTabs';
+import { HOME_TAB, MAIN_TAB_BAR_HEIGHT, MAIN_TABS, SHORT_VIDEO_TAB } from './MainTabs';
 import { SourceDrawer } from './SourceDrawer';
 
 /** The source the drawer shows as selected: the stored choice if it is still enabled, else the first enabled one. */
 function selectedSource(): VideoSource {
   return AppConfig.getSourceById(StorageService.getSelectedVideoSourceId());
+}
+
+/** Whether the screen's route is the top one (always, outside a navigator). */
+function useOnTop(): boolean {
+  const navigation = useContext(NavigationContext);
+  const [onTop, setOnTop] = useState(() => navigation?.isFocused() ?? true);
+  useEffect(() => {
+    if (!navigation) return undefined;
+    const offFocus = navigation.addListener('focus', () => setOnTop(true));
+    const offBlur = navigation.addListener('blur', () => setOnTop(false));
+    return () => {
+      offFocus();
+      offBlur();
+    };
+  }, [navigation]);
+  return onTop;
 }
 
 /**
@@ -30,6 +48,9 @@ function selectedSource(): VideoSource {
 export function MainPage() {
   const { videoViewModel } = useAppState();
   const snackBar = useSnackBar();
+  const insets = useSafeAreaInsets();
+  // Message bars appear above the tab bar while the shell is the top screen.
+  useSnackBarBottomInset(MAIN_TAB_BAR_HEIGHT + insets.bottom, useOnTop());
   const [currentTab, setCurrentTab] = useState(HOME_TAB);
   const [drawerOpen, setDrawerOpen] = useState(false);
   // Bumped when the stored selection changes, so the drawer and the home bar re-read it.

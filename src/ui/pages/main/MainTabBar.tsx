@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppTheme } from '@/ui/theme/AppTheme';
 import { AppIcon } from '@/ui/widgets/common/AppIcon';
 
-import { MAIN_TABS } from './MainTabs';
+import { MAIN_TAB_BAR_HEIGHT, MAIN_TABS } from './MainTabs';
 
 const bar = AppTheme.lightTheme.bottomNavigation;
 
@@ -47,7 +47,7 @@ const styles = StyleSheet.create({
     boxShadow: '0px -2px 10px rgba(0, 0, 0, 0.08)',
     elevation: bar.elevation,
   },
-  item: { flex: 1, height: 56, alignItems: 'center', justifyContent: 'center', gap: 2 },
+  item: { flex: 1, height: MAIN_TAB_BAR_HEIGHT, alignItems: 'center', justifyContent: 'center', gap: 2 },
   label: { fontSize: 12 },
   selectedLabel: { fontWeight: '500' },
 });
