@@ -6,9 +6,10 @@ import type { MaterialColor } from './MaterialColor';
 
 const SHADE_KEYS = [50, 100, 200, 300, 400, 500, 600, 700, 800, 900] as const;
 
-/** "#RRGGBB" at the given opacity, as an rgba() colour. */
+/** "#RRGGBB" at the given opacity, as an rgba() colour (other colours are returned unchanged). */
 function withOpacity(color: string, opacity: number): string {
-  const hex = color.replace('#', '');
+  if (!/^#[0-9a-fA-F]{6}$/.test(color)) return color;
+  const hex = color.slice(1);
   const r = parseInt(hex.slice(0, 2), 16);
   const g = parseInt(hex.slice(2, 4), 16);
   const b = parseInt(hex.slice(4, 6), 16);

@@ -1,6 +1,6 @@
 import * as Crypto from 'expo-crypto';
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View, type TextInput } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { StorageService } from '@/core/services/StorageService';
@@ -52,6 +52,9 @@ export function RegisterPage() {
   const compact = useWindowDimensions().height < 700;
   const [form] = useState(() => new FormController());
   const leaveTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const passwordInput = useRef<TextInput>(null);
+  const confirmationInput = useRef<TextInput>(null);
+  const inviteInput = useRef<TextInput>(null);
 
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
@@ -136,6 +139,7 @@ export function RegisterPage() {
             inputFormatters={[accountValidators.lettersAndDigitsOnly]}
             validator={accountValidators.username}
             textInputAction="next"
+            onSubmitted={() => passwordInput.current?.focus()}
             testID="register-username"
           />
           <View style={[styles.endRow, { marginTop: gap / 2 }]}>
@@ -158,7 +162,9 @@ export function RegisterPage() {
             }
             obscureText={passwordHidden}
             validator={accountValidators.password}
+            inputRef={passwordInput}
             textInputAction="next"
+            onSubmitted={() => confirmationInput.current?.focus()}
             style={{ marginTop: gap / 2 }}
             testID="register-password"
           />
@@ -177,7 +183,9 @@ export function RegisterPage() {
             }
             obscureText={confirmationHidden}
             validator={(value) => accountValidators.confirmation(value, password)}
+            inputRef={confirmationInput}
             textInputAction="next"
+            onSubmitted={() => (inviteLocked ? undefined : inviteInput.current?.focus())}
             style={{ marginTop: gap }}
             testID="register-confirmation"
           />
@@ -188,6 +196,7 @@ export function RegisterPage() {
             onChanged={setInviteCode}
             prefixIcon={fieldIcon('gift')}
             readOnly={inviteLocked}
+            inputRef={inviteInput}
             textInputAction="done"
             style={{ marginTop: gap }}
             testID="register-invite"

@@ -56,7 +56,9 @@ export function AppButton({
 }: AppButtonProps) {
   const kind = KIND[type];
   const disabled = !onPressed || isLoading;
-  const label = labelColor ?? kind.label;
+  // Disabled: background and label at half opacity.
+  const fade = (color: string) => (disabled ? AppTheme.withOpacity(color, 0.5) : color);
+  const label = fade(labelColor ?? kind.label);
   const pad = padding ?? defaultButtonPadding(width);
 
   return (
@@ -75,10 +77,10 @@ export function AppButton({
           borderRadius,
           paddingHorizontal: pad.horizontal,
           paddingVertical: pad.vertical,
-          backgroundColor: kind.background,
+          backgroundColor: fade(kind.background),
           borderWidth: kind.borderWidth,
-          borderColor: kind.borderWidth ? AppTheme.primaryColor : undefined,
-          opacity: disabled ? 0.5 : pressed ? 0.82 : 1,
+          borderColor: kind.borderWidth ? fade(AppTheme.primaryColor) : undefined,
+          opacity: pressed && !disabled ? 0.82 : 1,
         },
         !disabled && kind.elevation ? AppTheme.elevation(kind.elevation) : null,
         hovered && !disabled && type === ButtonType.text ? styles.textHover : null,

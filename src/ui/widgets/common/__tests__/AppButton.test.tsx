@@ -29,7 +29,8 @@ describe('AppButton', () => {
 
   it('is drawn at half opacity without a tap action', () => {
     render(<AppButton text="登录" />);
-    expect(buttonStyle().opacity).toBe(0.5);
+    expect(buttonStyle().backgroundColor).toBe('rgba(255, 107, 107, 0.5)');
+    expect(StyleSheet.flatten(screen.getByText('登录').props.style).color).toBe('rgba(255, 255, 255, 0.5)');
   });
 
   it.each([
