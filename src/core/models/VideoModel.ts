@@ -1,6 +1,9 @@
 import { Json, JsonRead, type JsonObject } from '../JsonValue';
 import { CoverBase64 } from './CoverBase64';
 
+// Bound once: a record is read for every item of every response and every stored entry.
+const { int: readInt, string: readString, optionalString: readOptionalString, object: readObject } = JsonRead;
+
 const DAY_MS = 86_400_000;
 const HOUR_MS = 3_600_000;
 const MINUTE_MS = 60_000;
@@ -67,18 +70,18 @@ export class VideoModel {
    */
   static fromJson(map: JsonObject): VideoModel {
     if (!Json.isObject(map)) throw new TypeError(`video must be an object, got ${Json.text(map)}`);
-    const cover = JsonRead.object(map, 'coverbase64');
+    const cover = readObject(map, 'coverbase64');
     return new VideoModel({
-      id: JsonRead.int(map, 'id', 0),
-      title: JsonRead.string(map, 'title', ''),
-      cover: JsonRead.string(map, 'cover', ''),
+      id: readInt(map, 'id', 0),
+      title: readString(map, 'title', ''),
+      cover: readString(map, 'cover', ''),
       coverbase64: cover === undefined ? undefined : CoverBase64.fromJson(cover),
-      playtimes: JsonRead.string(map, 'playtimes', '00:00:00'),
-      pageviews: JsonRead.int(map, 'pageviews', 0),
-      createdAt: JsonRead.string(map, 'created_at', ''),
-      updatedAt: JsonRead.string(map, 'updated_at', ''),
-      syncStatus: JsonRead.int(map, 'sync_status', 0),
-      sourceBase: JsonRead.optionalString(map, 'source_base'),
+      playtimes: readString(map, 'playtimes', '00:00:00'),
+      pageviews: readInt(map, 'pageviews', 0),
+      createdAt: readString(map, 'created_at', ''),
+      updatedAt: readString(map, 'updated_at', ''),
+      syncStatus: readInt(map, 'sync_status', 0),
+      sourceBase: readOptionalString(map, 'source_base'),
     });
   }
 

@@ -12,13 +12,17 @@
 import { AppConfig } from '../../config/AppConfig';
 import { Json, type JsonObject, type JsonValue } from '../JsonValue';
 import { DebugLog } from '../../platform/DebugLog';
+import { PlatformServices } from '../../platform/PlatformServices';
 import { RemoteConfigService } from './RemoteConfigService';
 import { StorageService } from './StorageService';
 
 /** One parsed path segment: a member name and an optional list index (-1 for none). */
-type Segment = { name: string; index: number };
+type Segment = { name: string; index: number; inherited: boolean };
 
 const SEGMENT = /^(\w+)(\[(\d+)\])?$/;
+
+// Bound once: these run for every member of every item of every response.
+const { isObject, isInteger, has, text, intOf, firstPresent } = Json;
 
 const ID_KEYS = ['id', 'video_id', 'vid', 'videoId'] as const;
 const TITLE_KEYS = ['chs_title', 'title', 'name', 'video_title'] as const;
@@ -54,7 +58,24 @@ const NO_DURATION = '00:00:00';
 const parsedPaths = new Map<string, Segment[] | null>();
 const PARSED_PATHS_LIMIT = 1000;
 
-const own = (object: JsonObject, key: string): JsonValue | undefined => (Json.has(object, key) ? object[key] : undefined);
+/** The schema entries, each as its parsed paths (paths that can never match left out). */
+type CompiledSchema = Record<(typeof SCHEMA_KEYS)[number], CompiledPath[]>;
+
+/** A parsed path; `member` is its name when it is one plain member name, the usual case. */
+type CompiledPath = { member: string | null; segments: Segment[] };
+
+const SCHEMA_KEYS = ['list', 'play_url', 'id', 'title', 'cover', 'duration', 'views', 'created_at', 'updated_at'] as const;
+
+/**
+ * Compiled schemas by schema object. The remote configuration is replaced as a whole when it
+ * is loaded, never changed in place, so a schema object always compiles to the same paths;
+ * a new configuration brings new objects and the old entries go with them.
+ */
+const compiledSchemas = new WeakMap<JsonObject, CompiledSchema>();
+
+function own(object: JsonObject, key: string): JsonValue | undefined {
+  return has(object, key) ? object[key] : undefined;
+}
 
 function parsePath(path: string): Segment[] | null {
   const cached = parsedPaths.get(path);
@@ -66,7 +87,7 @@ function parsePath(path: string): Segment[] | null {
       segments = null;
       break;
     }
-    segments.push({ name: m[1], index: m[3] === undefined ? -1 : Number(m[3]) });
+    segments.push({ name: m[1], index: m[3] === undefined ? -1 : Number(m[3]), inherited: m[1] in Object.prototype });
   }
   if (parsedPaths.size >= PARSED_PATHS_LIMIT) parsedPaths.clear();
   parsedPaths.set(path, segments);
@@ -82,29 +103,99 @@ function selectedSourceId(): string | null {
   }
 }
 
+/** The last lookup of the schema in force, with everything it was worked out from. */
+let lastLookup: { document: JsonObject; selectedId: string | null; sources: readonly unknown[]; schema: JsonObject | undefined } | null =
+  null;
+
+PlatformServices.onReset(() => {
+  lastLookup = null;
+  parsedPaths.clear();
+});
+
 /**
  * The schema of the selected source, or the "default" entry, or none; looked up afresh on
- * every call, since the configuration and the selection may change at any time.
+ * every call, since the configuration and the selection may change at any time. The
+ * configuration document and the source list are replaced as a whole when they change, so
+ * when both are the same objects and the selected id the same text as last time, so is the
+ * answer.
  */
 export function _schemaInForce(): JsonObject | undefined {
   const document = RemoteConfigService.instance.getMap('video_schema');
-  if (!Json.isObject(document)) return undefined;
-  const source = AppConfig.getSourceById(selectedSourceId());
-  if (source) {
-    const schema = own(document, source.id);
-    if (Json.isObject(schema)) return schema;
+  if (!isObject(document)) return undefined;
+  const selectedId = selectedSourceId();
+  const sources = AppConfig.videoSources;
+  const last = lastLookup;
+  if (last !== null && last.document === document && last.selectedId === selectedId && last.sources === sources) return last.schema;
+  let schema: JsonObject | undefined;
+  const source = AppConfig.getSourceById(selectedId);
+  const entry = source ? own(document, source.id) : undefined;
+  if (isObject(entry)) schema = entry;
+  else {
+    const fallback = own(document, 'default');
+    schema = isObject(fallback) ? fallback : undefined;
   }
-  const fallback = own(document, 'default');
-  return Json.isObject(fallback) ? fallback : undefined;
+  lastLookup = { document, selectedId, sources, schema };
+  return schema;
 }
 
 /** The paths of a schema entry: a list (each element as text) or one text; anything else gives none. */
-function schemaPaths(schema: JsonObject | undefined, key: string): readonly string[] {
-  if (!schema) return [];
-  const entry = own(schema, key);
-  if (typeof entry === 'string') return [entry];
-  if (Array.isArray(entry)) return entry.map((element) => Json.text(element));
-  return [];
+function entryPaths(entry: JsonValue | undefined): CompiledPath[] {
+  const texts = typeof entry === 'string' ? [entry] : Array.isArray(entry) ? entry.map((element) => text(element)) : [];
+  const paths: CompiledPath[] = [];
+  for (const path of texts) {
+    const segments = path === '' ? null : parsePath(path);
+    if (segments === null) continue;
+    const plain = segments.length === 1 && segments[0].index < 0 && !segments[0].inherited;
+    paths.push({ member: plain ? segments[0].name : null, segments });
+  }
+  return paths;
+}
+
+function compiled(schema: JsonObject): CompiledSchema {
+  let result = compiledSchemas.get(schema);
+  if (result === undefined) {
+    result = {} as CompiledSchema;
+    for (const key of SCHEMA_KEYS) result[key] = entryPaths(own(schema, key));
+    compiledSchemas.set(schema, result);
+  }
+  return result;
+}
+
+/** The schema in force, compiled; none without a schema. */
+function compiledSchemaInForce(): CompiledSchema | undefined {
+  const schema = _schemaInForce();
+  return schema === undefined ? undefined : compiled(schema);
+}
+
+/** The value at parsed path `segments` inside `value`, or undefined. */
+function walk(value: unknown, segments: Segment[]): JsonValue | undefined {
+  let current: unknown = value;
+  for (let i = 0; i < segments.length; i++) {
+    if (!isObject(current)) return undefined;
+    const segment = segments[i];
+    const member = current[segment.name];
+    current = member === undefined || (segment.inherited && !has(current, segment.name)) ? null : member;
+    if (segment.index >= 0) {
+      if (!Array.isArray(current) || segment.index >= current.length) return undefined;
+      current = current[segment.index];
+    }
+  }
+  return current === null || current === undefined ? undefined : (current as JsonValue);
+}
+
+/** The value of the first of the paths that finds one (not null) inside an object, or undefined. */
+function firstFound(object: JsonObject, paths: CompiledPath[]): JsonValue | undefined {
+  for (let i = 0; i < paths.length; i++) {
+    const path = paths[i];
+    const found = path.member !== null ? object[path.member] : walk(object, path.segments);
+    if (found !== undefined && found !== null) return found;
+  }
+  return undefined;
+}
+
+/** Text unchanged; anything else "converted to text". */
+function asText(value: JsonValue): string {
+  return typeof value === 'string' ? value : text(value);
 }
 
 /**
@@ -115,37 +206,30 @@ function schemaPaths(schema: JsonObject | undefined, key: string): readonly stri
 export function _valueByPath(value: unknown, path: string): JsonValue | undefined {
   if (value === null || value === undefined || typeof path !== 'string' || path === '') return undefined;
   const segments = parsePath(path);
-  if (segments === null) return undefined;
-  let current: unknown = value;
-  for (const segment of segments) {
-    if (!Json.isObject(current)) return undefined;
-    current = own(current, segment.name) ?? null;
-    if (segment.index >= 0) {
-      if (!Array.isArray(current) || segment.index >= current.length) return undefined;
-      current = current[segment.index];
-    }
-  }
-  return current === null || current === undefined ? undefined : (current as JsonValue);
+  return segments === null ? undefined : walk(value, segments);
 }
 
 /** The list of raw items in a decoded list response; empty when none is found. */
 export function _extractList(body: unknown): JsonValue[] {
   if (Array.isArray(body)) return body;
-  for (const path of schemaPaths(_schemaInForce(), 'list')) {
-    const found = _valueByPath(body, path);
-    if (Array.isArray(found)) return found;
+  const schema = compiledSchemaInForce();
+  if (schema) {
+    for (const path of schema.list) {
+      const found = walk(body, path.segments);
+      if (Array.isArray(found)) return found;
+    }
   }
-  if (!Json.isObject(body)) return [];
+  if (!isObject(body)) return [];
   for (const key of LIST_KEYS) {
     const member = own(body, key);
     if (Array.isArray(member)) return member;
-    if (!Json.isObject(member)) continue;
+    if (!isObject(member)) continue;
     for (const nestedKey of NESTED_LIST_KEYS) {
       const nested = own(member, nestedKey);
       if (Array.isArray(nested)) return nested;
     }
     const rescont = own(member, 'rescont');
-    if (Json.isObject(rescont)) {
+    if (isObject(rescont)) {
       for (const nestedKey of RESCONT_LIST_KEYS) {
         const nested = own(rescont, nestedKey);
         if (Array.isArray(nested)) return nested;
@@ -188,15 +272,21 @@ function localNowIso(): string {
   return `${yearText}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}T${pad2(d.getHours())}:${pad2(d.getMinutes())}:${pad2(d.getSeconds())}.${String(d.getMilliseconds()).padStart(3, '0')}`;
 }
 
+/** A value's text read as an integer; safe integers (the usual case) skip the round trip through text. */
+function integerOf(value: JsonValue): number {
+  return typeof value === 'number' && Number.isSafeInteger(value) ? value + 0 : intOf(value);
+}
+
 /**
- * The `VideoModel` JSON map for one raw item of a source. `sourceBase` is the base URL of the
- * source that answered (may be empty); relative covers are completed with it.
+ * The `VideoModel` JSON map for one raw item of a source: exactly the record's ten keys
+ * ("coverbase64" null when the item has no inline cover). `sourceBase` is the base URL of the
+ * source that answered (may be empty); relative covers are completed with it. The item itself
+ * is left as it is.
  */
 export function _adaptVideoData(item: unknown, sourceBase: string): JsonObject {
-  if (!Json.isObject(item)) return {};
+  if (!isObject(item)) return {};
   const base = typeof sourceBase === 'string' ? sourceBase : '';
-  if (DebugLog.enabled) DebugLog.log('原始API数据: ' + Json.text(item));
-  const result: JsonObject = { ...item };
+  if (DebugLog.enabled) DebugLog.log('原始API数据: ' + text(item));
 
   let id: number | undefined;
   let title: string | undefined;
@@ -206,102 +296,99 @@ export function _adaptVideoData(item: unknown, sourceBase: string): JsonObject {
   let createdAt: string | undefined;
   let updatedAt: string | undefined;
 
-  const schema = _schemaInForce();
+  const schema = compiledSchemaInForce();
   if (schema) {
-    const first = (key: string): JsonValue | undefined => {
-      for (const path of schemaPaths(schema, key)) {
-        const value = _valueByPath(item, path);
-        if (value !== undefined) return value;
-      }
-      return undefined;
-    };
-    let v = first('id');
-    if (v !== undefined) id = Json.intOf(v);
-    v = first('title');
-    if (v !== undefined) title = Json.text(v);
-    v = first('cover');
-    if (v !== undefined) cover = Json.text(v);
-    v = first('duration');
-    if (v !== undefined) playtimes = Json.isInteger(v) ? durationText(v) : Json.text(v);
-    v = first('views');
-    if (v !== undefined) pageviews = Json.intOf(v);
-    v = first('created_at');
-    if (v !== undefined) createdAt = Json.text(v);
-    v = first('updated_at');
-    if (v !== undefined) updatedAt = Json.text(v);
+    let v = firstFound(item, schema.id);
+    if (v !== undefined) id = integerOf(v);
+    v = firstFound(item, schema.title);
+    if (v !== undefined) title = asText(v);
+    v = firstFound(item, schema.cover);
+    if (v !== undefined) cover = asText(v);
+    v = firstFound(item, schema.duration);
+    if (v !== undefined) playtimes = isInteger(v) ? durationText(v) : asText(v);
+    v = firstFound(item, schema.views);
+    if (v !== undefined) pageviews = integerOf(v);
+    v = firstFound(item, schema.created_at);
+    if (v !== undefined) createdAt = asText(v);
+    v = firstFound(item, schema.updated_at);
+    if (v !== undefined) updatedAt = asText(v);
   }
 
   if (id === undefined) {
-    const found = Json.firstPresent(item, ID_KEYS);
-    id = found ? Json.intOf(found.value) : 0;
+    const found = firstPresent(item, ID_KEYS);
+    id = found ? integerOf(found.value) : 0;
   }
-  result.id = id;
 
   if (title === undefined) {
-    const found = Json.firstPresent(item, TITLE_KEYS);
-    title = found ? Json.text(found.value) : UNKNOWN_TITLE;
+    const found = firstPresent(item, TITLE_KEYS);
+    title = found ? asText(found.value) : UNKNOWN_TITLE;
   }
-  result.title = title;
 
   if (cover === '') {
-    const found = Json.firstPresent(item, COVER_KEYS);
+    const found = firstPresent(item, COVER_KEYS);
     if (found) {
       const value = found.value;
-      if (found.key === 'cover' && Json.isObject(value)) {
+      if (found.key === 'cover' && isObject(value)) {
         const url = own(value, 'url');
-        cover = url === null || url === undefined ? '' : Json.text(url);
+        cover = url === null || url === undefined ? '' : asText(url);
       } else {
-        cover = Json.text(value);
+        cover = asText(value);
       }
     }
   }
   cover = _sanitizeUrl(cover);
   if (cover !== '' && !cover.startsWith('http') && !cover.startsWith('data:') && base !== '') cover = _joinUrl(base, cover);
-  result.cover = cover;
-  result.source_base = base;
 
   if (playtimes === undefined) {
-    if (Json.has(item, 'duration')) {
+    if (has(item, 'duration')) {
       const value = item.duration;
-      playtimes = Json.isInteger(value) ? durationText(value) : typeof value === 'string' ? value : NO_DURATION;
+      playtimes = isInteger(value) ? durationText(value) : typeof value === 'string' ? value : NO_DURATION;
     } else {
-      const found = Json.firstPresent(item, LENGTH_KEYS);
-      playtimes = found ? Json.text(found.value) : NO_DURATION;
+      const found = firstPresent(item, LENGTH_KEYS);
+      playtimes = found ? asText(found.value) : NO_DURATION;
     }
   }
-  result.playtimes = playtimes;
 
   if (pageviews === undefined) {
-    const found = Json.firstPresent(item, VIEWS_KEYS);
-    pageviews = found ? Json.intOf(found.value) : 0;
+    const found = firstPresent(item, VIEWS_KEYS);
+    pageviews = found ? integerOf(found.value) : 0;
   }
-  result.pageviews = pageviews;
 
   if (createdAt === undefined) {
-    const found = Json.firstPresent(item, CREATED_KEYS);
-    createdAt = found ? Json.text(found.value) : localNowIso();
+    const found = firstPresent(item, CREATED_KEYS);
+    createdAt = found ? asText(found.value) : localNowIso();
   }
-  result.created_at = createdAt;
 
-  if (updatedAt === undefined) updatedAt = Json.has(item, 'updated_at') ? Json.text(item.updated_at) : createdAt;
-  result.updated_at = updatedAt;
+  if (updatedAt === undefined) updatedAt = has(item, 'updated_at') ? asText(item.updated_at) : createdAt;
 
-  result.sync_status = 0;
-
-  if (Json.has(item, 'coverbase64')) {
-    result.coverbase64 = item.coverbase64;
+  // An item's own "coverbase64" is taken as it is (a damaged one fails the record, as it should).
+  let coverbase64: JsonValue = null;
+  if (has(item, 'coverbase64')) {
+    coverbase64 = item.coverbase64;
   } else {
-    const found = Json.firstPresent(item, ['cover_base64', 'image_base64']);
-    if (found) {
-      let inline = found.value === null ? '' : Json.text(found.value);
-      if (inline !== '') {
-        if (!inline.startsWith('data:image')) inline = 'data:image/jpeg;base64,' + inline;
-        result.coverbase64 = { url: inline, type: 'base64' };
-      }
+    const encoded = has(item, 'cover_base64') ? item.cover_base64 : has(item, 'image_base64') ? item.image_base64 : null;
+    let inline = encoded === null ? '' : asText(encoded);
+    if (inline !== '') {
+      if (!inline.startsWith('data:image')) inline = 'data:image/jpeg;base64,' + inline;
+      coverbase64 = { url: inline, type: 'base64' };
     }
   }
 
-  if (DebugLog.enabled) DebugLog.log('适配后的数据: ' + Json.text(result));
+  // Always the same keys in the same order: every record read from it takes the same path.
+  const result: JsonObject = {
+    id,
+    title,
+    cover,
+    coverbase64,
+    playtimes,
+    pageviews,
+    created_at: createdAt,
+    updated_at: updatedAt,
+    sync_status: 0,
+    source_base: base,
+  };
+
+  if (DebugLog.enabled) DebugLog.log('适配后的数据: ' + text(result));
   return result;
 }
 
@@ -317,14 +404,17 @@ function playable(text: string): string | undefined {
  */
 export function _extractPlayUrl(body: unknown): string | undefined {
   if (typeof body === 'string') return body;
-  for (const path of schemaPaths(_schemaInForce(), 'play_url')) {
-    const found = _valueByPath(body, path);
-    if (typeof found === 'string') {
-      const url = playable(found);
-      if (url !== undefined) return url;
+  const schema = compiledSchemaInForce();
+  if (schema) {
+    for (const path of schema.play_url) {
+      const found = walk(body, path.segments);
+      if (typeof found === 'string') {
+        const url = playable(found);
+        if (url !== undefined) return url;
+      }
     }
   }
-  if (!Json.isObject(body)) return undefined;
+  if (!isObject(body)) return undefined;
   const queue: unknown[] = [body];
   for (let head = 0; head < queue.length; head++) {
     const current = queue[head];
@@ -351,7 +441,7 @@ function firstNonEmptyText(object: JsonObject, keys: readonly string[]): string 
 
 /** The advertisement record of a decoded advertisement response. */
 export function _adaptAdData(body: unknown): { enabled: boolean; image: string; link: string } {
-  const ad: JsonObject = Json.isObject(body) ? { ...body } : {};
+  const ad: JsonObject = isObject(body) ? { ...body } : {};
   let flag: JsonValue = 0;
   for (const key of AD_SWITCH_KEYS) {
     const value = own(ad, key);
@@ -360,7 +450,7 @@ export function _adaptAdData(body: unknown): { enabled: boolean; image: string; 
       break;
     }
   }
-  const flagText = Json.text(flag);
+  const flagText = text(flag);
   return {
     enabled: flagText === '1' || flagText.toLowerCase() === 'true',
     image: firstNonEmptyText(ad, AD_IMAGE_KEYS),
@@ -370,10 +460,8 @@ export function _adaptAdData(body: unknown): { enabled: boolean; image: string; 
 
 /** Trims, drops backquotes and quote characters, and gives a protocol-relative "//host" address https. */
 export function _sanitizeUrl(text: string): string {
-  const cleaned = String(text ?? '')
-    .trim()
-    .replace(/[`"']/g, '')
-    .trim();
+  let cleaned = String(text ?? '').trim();
+  if (cleaned.includes('`') || cleaned.includes('"') || cleaned.includes("'")) cleaned = cleaned.replace(/[`"']/g, '').trim();
   return cleaned.startsWith('//') ? 'https:' + cleaned : cleaned;
 }
 
