@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
 import { installTestPlatform, type TestPlatform } from '../../../platform/testing';
-import { Json, type JsonValue } from '../../JsonValue';
+import { Json } from '../../JsonValue';
 import { VideoModel } from '../../models/VideoModel';
 import { RemoteConfigService } from '../RemoteConfigService';
 import { _adaptAdData, _adaptVideoData, _extractList, _extractPlayUrl, _valueByPath } from '../SourceSchema';
@@ -42,7 +42,7 @@ const KNOWN_KEYS = [
 const SCHEMA_KEYS = ['list', 'play_url', 'id', 'title', 'cover', 'duration', 'views', 'created_at', 'updated_at'];
 
 const key = fc.oneof(fc.constantFrom(...KNOWN_KEYS), fc.string({ maxLength: 6 }));
-const jsonish: fc.Arbitrary<JsonValue> = fc.letrec<{ value: JsonValue }>((tie) => ({
+const jsonish: fc.Arbitrary<unknown> = fc.letrec<{ value: unknown }>((tie) => ({
   value: fc.oneof(
     { depthSize: 'small', withCrossShrink: true },
     fc.jsonValue({ maxDepth: 1 }),
@@ -74,13 +74,13 @@ beforeEach(async () => {
   await StorageService.init();
 });
 
-async function putSchemaInForce(document: JsonValue | undefined): Promise<void> {
+async function putSchemaInForce(document: unknown): Promise<void> {
   await platform.keyValueStore.setString('miravo_remote_config', JSON.stringify(document === undefined ? {} : { video_schema: document }));
   await RemoteConfigService.instance._loadCache();
 }
 
 /** Runs every read-only operation on the value; none of them may raise. */
-function adaptAll(value: JsonValue, at: string): void {
+function adaptAll(value: unknown, at: string): void {
   _valueByPath(value, at);
   _extractList(value);
   _adaptVideoData(value, 'https://s.example');

@@ -227,8 +227,9 @@ describe('_adaptVideoData without a schema', () => {
     ['a "cover_base64" without prefix', { cover_base64: 'QUJD' }, { url: 'data:image/jpeg;base64,QUJD', type: 'base64' }],
     ['a "cover_base64" with prefix', { cover_base64: 'data:image/png;base64,QUJD' }, { url: 'data:image/png;base64,QUJD', type: 'base64' }],
     ['an "image_base64"', { image_base64: 'QUJD' }, { url: 'data:image/jpeg;base64,QUJD', type: 'base64' }],
-    ['an empty "cover_base64" beside "image_base64"', { cover_base64: '', image_base64: 'QUJD' }, undefined],
-    ['a null "cover_base64"', { cover_base64: null, image_base64: 'QUJD' }, undefined],
+    ['an empty "cover_base64" beside "image_base64"', { cover_base64: '', image_base64: 'QUJD' }, null],
+    ['a null "cover_base64"', { cover_base64: null, image_base64: 'QUJD' }, null],
+    ['no inline cover member', { cover: 'a.jpg' }, null],
     [
       'a "coverbase64" object',
       { coverbase64: { url: 'data:image/gif;base64,R0', type: 'x' }, cover_base64: 'QUJD' },
@@ -264,11 +265,21 @@ describe('_adaptVideoData without a schema', () => {
     });
   });
 
-  it('keeps the source members, sets sync status 0, and leaves the item untouched', () => {
-    const item = { vid: 3, extra: 'kept', sync_status: 5, cover: 'a.jpg' };
-    const adapted = adapt(item, 'https://s.example');
-    expect(adapted).toMatchObject({ vid: 3, extra: 'kept', sync_status: 0, id: 3, cover: 'https://s.example/a.jpg' });
-    expect(item).toEqual({ vid: 3, extra: 'kept', sync_status: 5, cover: 'a.jpg' });
+  it("gives exactly the record's keys with sync status 0, and leaves the item untouched", () => {
+    const item = { vid: 3, extra: 'kept', sync_status: 5, cover: 'a.jpg', pubdate: 'p' };
+    expect(adapt(item, 'https://s.example')).toEqual({
+      id: 3,
+      title: '未知标题',
+      cover: 'https://s.example/a.jpg',
+      coverbase64: null,
+      playtimes: '00:00:00',
+      pageviews: 0,
+      created_at: 'p',
+      updated_at: 'p',
+      sync_status: 0,
+      source_base: 'https://s.example',
+    });
+    expect(item).toEqual({ vid: 3, extra: 'kept', sync_status: 5, cover: 'a.jpg', pubdate: 'p' });
   });
 
   it('logs the raw and the adapted item, and builds no line when the log is off', () => {
