@@ -1,0 +1,12 @@
+/** `npm run bench`: every benchmark of the app, one after another. Exits 1 when a goal is missed. */
+import { benchAdaptation } from './adaptation';
+
+async function main(): Promise<void> {
+  const results = [await benchAdaptation()];
+  if (results.some((met) => !met)) process.exitCode = 1;
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
