@@ -80,8 +80,10 @@ test('the drawer lists the enabled sources and switches between them', async ({ 
   await openToLogin(page);
   await page.getByRole('button', { name: '游客模式' }).click();
   await expectMainShellOnHome(page);
+  // The sources come with the bootstrap file, which is fetched alongside the start-up.
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('app_config') !== null)).toBe(true);
 
-  await page.getByRole('button', { name: '视频源' }).click();
+  await page.getByRole('button', { name: '视频源', exact: true }).click();
   const drawer = page.getByTestId('source-drawer');
   await expect(drawer.getByText('选择视频源')).toBeVisible();
   await expect(drawer.getByText('切换后首页内容将自动刷新')).toBeVisible();
@@ -100,10 +102,10 @@ test('the drawer lists the enabled sources and switches between them', async ({ 
   await expect(page.getByText(`已切换至: ${other.name}`)).toBeVisible();
   await expect(drawer.getByText('选择视频源')).not.toBeInViewport();
   await expectMainShellOnHome(page);
-  await expect(page.getByRole('button', { name: '视频源' })).toContainText(other.name);
+  await expect(page.getByRole('button', { name: '视频源', exact: true })).toContainText(other.name);
   await screenshot(page, '09-source-switched');
 
-  await page.getByRole('button', { name: '视频源' }).click();
+  await page.getByRole('button', { name: '视频源', exact: true }).click();
   await expect(drawer.getByTestId(`source-${other.id}`)).toContainText('已选择');
   await expect(drawer.getByTestId(`source-${current.id}`)).not.toContainText('已选择');
 });

@@ -12,7 +12,12 @@ import { startDevstack } from '../../devstack/server';
 import { E2E_BASE_URL, E2E_PORT } from './settings';
 
 const ROOT = path.resolve(__dirname, '../..');
-const DIST = path.join(ROOT, 'node_modules/.cache/miravo-e2e/dist');
+const CACHE = path.join(ROOT, 'node_modules/.cache/miravo-e2e');
+const DIST = path.join(CACHE, 'dist');
+// The bundler caches transformed files in the temporary folder, with the EXPO_PUBLIC_ values
+// inlined and not part of the cache key: a build against another address (npm run demo, say)
+// would hand its mirrors to this one. The tests' builds keep a cache of their own.
+const BUNDLER_TMP = path.join(CACHE, 'tmp');
 const STAMP = path.join(DIST, '.e2e-build.json');
 const INPUTS = ['src', 'assets', 'app.json', 'package.json', 'package-lock.json', 'babel.config.js', 'metro.config.js'];
 
@@ -29,11 +34,13 @@ function newestChange(entry: string): number {
 }
 
 function buildIfStale(env: Record<string, string>): void {
+  let sameEnv = false;
   try {
     const stamp = JSON.parse(fs.readFileSync(STAMP, 'utf8')) as { env: Record<string, string>; builtAt: number };
+    sameEnv = JSON.stringify(stamp.env) === JSON.stringify(env);
     const current =
       fs.existsSync(path.join(DIST, 'index.html')) &&
-      JSON.stringify(stamp.env) === JSON.stringify(env) &&
+      sameEnv &&
       INPUTS.every((input) => newestChange(path.join(ROOT, input)) <= stamp.builtAt);
     if (current) {
       console.log('e2e: web build is up to date');
@@ -44,12 +51,21 @@ function buildIfStale(env: Record<string, string>): void {
   }
   console.log(`e2e: building the web app into ${path.relative(ROOT, DIST)}`);
   const startedAt = Date.now();
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', DIST], {
+  fs.mkdirSync(BUNDLER_TMP, { recursive: true });
+  // A different address (E2E_PORT) means every cached file may carry the old one.
+  const clear = sameEnv ? [] : ['--clear'];
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', DIST, ...clear], {
     cwd: ROOT,
     stdio: ['ignore', 'inherit', 'inherit'],
-    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', ...env },
+    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', TMPDIR: BUNDLER_TMP, ...env },
   });
   if (result.status !== 0) throw new Error(`expo export failed (exit ${result.status ?? result.signal})`);
+  const bundle = fs
+    .readdirSync(path.join(DIST, '_expo/static/js/web'))
+    .map((f) => fs.readFileSync(path.join(DIST, '_expo/static/js/web', f), 'utf8'));
+  if (!bundle.some((text) => text.includes(env.EXPO_PUBLIC_BOOTSTRAP_MIRRORS))) {
+    throw new Error('the web build does not carry the test mirrors (a stale bundler cache?)');
+  }
   fs.writeFileSync(STAMP, JSON.stringify({ env, builtAt: startedAt }));
 }
 
