@@ -156,3 +156,10 @@ test('an unknown route shows that the page does not exist', async ({ page }) => 
   await expect(page.getByText('页面不存在: /no/such/page')).toBeVisible();
   await screenshot(page, '10-unknown-route');
 });
+
+test('an address with an agent code opens the registration screen with the code filled in', async ({ page }) => {
+  await page.goto('/?agent=E2E7');
+  await expect(page).toHaveURL(/\/register$/);
+  await expect(page.getByTestId('register-invite')).toHaveValue('E2E7');
+  await expect(page.getByTestId('register-invite')).not.toBeEditable();
+});
