@@ -12,3 +12,6 @@ jest.mock('react-native-webview', () => {
   const WebView = (props) => createElement(View, { testID: props.testID ?? 'native-web-view', source: props.source });
   return { __esModule: true, WebView, default: WebView };
 });
+// jest-expo resolves axios to its browser build, whose transport is a stub here; screens talk
+// to real loopback servers through the Node build instead.
+jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));

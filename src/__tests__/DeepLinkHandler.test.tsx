@@ -7,10 +7,6 @@ import { installTestPlatform } from '@/platform/testing';
 import { DeepLinkHandler } from '../DeepLinkHandler';
 import type { DeepLinkNavigator } from '../DeepLinkNavigator';
 
-// The screens' test environment resolves axios to its browser build, whose transport is a stub
-// here; the Node build talks to the fake backend for real.
-jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
-
 const PROFILE = '/api/user/profile.php';
 const DEVICE = 'device_1700000000000_3';
 

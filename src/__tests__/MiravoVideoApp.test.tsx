@@ -8,10 +8,6 @@ import { installTestPlatform } from '@/platform/testing';
 
 import { MiravoVideoApp } from '../MiravoVideoApp';
 
-// The screens' test environment resolves axios to its browser build, whose transport is a stub
-// here; the Node build talks to the fake backend for real.
-jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
-
 let backend: FakeBackend;
 
 beforeAll(async () => {

@@ -9,7 +9,7 @@ import type { VideoSource } from '@/config/VideoSource';
 import { StorageService } from '@/core/services/StorageService';
 import { VideoApiService } from '@/core/services/VideoApiService';
 import { DebugLog } from '@/platform/DebugLog';
-import { useAppState } from '@/ui/state/AppStateProvider';
+import { useVideoViewModel } from '@/ui/state/AppStateProvider';
 import { AppTheme } from '@/ui/theme/AppTheme';
 import { useSnackBar, useSnackBarBottomInset } from '@/ui/widgets/common/SnackBarHost';
 
@@ -46,7 +46,9 @@ function useOnTop(): boolean {
  * shell's life, and the side drawer that switches the video source.
  */
 export function MainPage() {
-  const { videoViewModel } = useAppState();
+  // Subscribed: the selected source's name is re-read on every change of the browsing state, which
+  // also covers the bootstrap file arriving after the first build.
+  const videoViewModel = useVideoViewModel();
   const snackBar = useSnackBar();
   const insets = useSafeAreaInsets();
   // Message bars appear above the tab bar while the shell is the top screen.

@@ -11,10 +11,6 @@ import { SnackBarHost } from '@/ui/widgets/common/SnackBarHost';
 
 import { MainPage } from '../MainPage';
 
-// The screens' test environment resolves axios to its browser build, whose transport is a stub
-// here; the Node build talks to the fake sources for real.
-jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
-
 let sources: FakeBackend;
 
 beforeAll(async () => {

@@ -9,10 +9,6 @@ import { installTestPlatform, type TestPlatform } from '@/platform/testing';
 import { SplashStartup } from '../SplashStartup';
 import type { SplashStartupHost } from '../SplashStartupHost';
 
-// The screens' test environment resolves axios to its browser build, whose transport is a stub
-// here; the Node build talks to the fake backend for real.
-jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
-
 const TOKEN = 'tok-83c1';
 const DEVICE = 'device_1700000000000_7';
 const PROFILE = '/api/user/profile.php';
