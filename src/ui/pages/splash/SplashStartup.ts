@@ -30,7 +30,7 @@ export class SplashStartup {
       }
 
       if (AppConfig.useWebShell && AppConfig.webShellUrl !== '') {
-        host.pushAndRemoveUntil('/webview', { url: AppConfig.webShellUrl, title: '映屿视频' });
+        if (host.isShown()) host.pushAndRemoveUntil('/webview', { url: AppConfig.webShellUrl, title: '映屿视频' });
         return;
       }
 
@@ -79,6 +79,7 @@ export class SplashStartup {
       }
     }
 
+    if (!host.isShown()) return;
     host.pushAndRemoveUntil(userViewModel.currentUser === null ? '/login' : '/main');
   }
 }

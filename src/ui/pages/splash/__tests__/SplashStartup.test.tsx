@@ -128,8 +128,11 @@ describe('start-up', () => {
     expect(host.navigations).toEqual([{ route: '/login' }]);
   });
 
-  it('changes nothing on screen once the splash screen is gone', async () => {
-    const { host, startup } = await device();
+  it.each([
+    ['normal start-up', {}],
+    ['web shell', { use_web_shell: true, web_shell_url: 'https://m.example.com/' }],
+  ])('changes nothing on screen once the splash screen is gone (%s)', async (_case, bootstrap) => {
+    const { host, startup } = await device({}, bootstrap);
     host.shown = false;
     await startup._initializeApp();
     expect(host.progress).toEqual([]);
@@ -180,6 +183,17 @@ describe('launch device check', () => {
     expect(platform.log).toContain('⚠️ 设备ID不匹配，强制登出');
     expect(platform.log).not.toContain('⚠️ 应用启动 - 设备ID不匹配，强制登出');
     expect(host.navigations).toEqual([{ route: '/main' }]);
+  });
+
+  it('still wipes a login of another device but leaves the navigation alone once the splash screen is gone', async () => {
+    const { host, startup } = await signedIn(DEVICE);
+    await platform.keyValueStore.setString('miravo_login_device_id', 'device_other');
+    host.shown = false;
+    await startup._navigateToNextPage();
+
+    expect(host.user.currentUser).toBeNull();
+    expect(await StorageService.getToken()).toBeNull();
+    expect(host.navigations).toEqual([]);
   });
 
   it('opens the login screen when nobody is signed in', async () => {
