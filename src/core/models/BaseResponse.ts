@@ -57,7 +57,12 @@ export class BaseResponse<T> {
 
   private static _describe(value: unknown): string {
     if (Array.isArray(value)) return `[${value.map((v) => BaseResponse._describe(v)).join(', ')}]`;
-    if (value && typeof value === 'object' && typeof (value as object).toString === 'function' && (value as object).toString !== Object.prototype.toString) {
+    if (
+      value &&
+      typeof value === 'object' &&
+      typeof (value as object).toString === 'function' &&
+      (value as object).toString !== Object.prototype.toString
+    ) {
       return String(value);
     }
     return Secrets.maskedText(value);

@@ -283,7 +283,11 @@ export class PhpApiService {
   }
 
   async changePassword(newPassword: string, securityAnswer: string, token: string): Promise<BaseResponse<JsonObject>> {
-    const response = await this._postWithFallback('/user/change-password.php', { new_password: newPassword, security_answer: securityAnswer }, bearer(token));
+    const response = await this._postWithFallback(
+      '/user/change-password.php',
+      { new_password: newPassword, security_answer: securityAnswer },
+      bearer(token),
+    );
     return PhpApiService._plain(response);
   }
 
@@ -375,7 +379,13 @@ export class PhpApiService {
     return BaseResponse.fromJson(objectBody(response), Payload.map);
   }
 
-  async submitWithdrawalProfile(alipayQrUrl: string, payAccount: string, realName: string, token: string, userId: string): Promise<BaseResponse<JsonValue>> {
+  async submitWithdrawalProfile(
+    alipayQrUrl: string,
+    payAccount: string,
+    realName: string,
+    token: string,
+    userId: string,
+  ): Promise<BaseResponse<JsonValue>> {
     const response = await this._postWithFallback(
       '/agent/withdrawal-profile.php',
       { user_id: userId, real_name: realName, pay_account: payAccount, alipay_qr_url: alipayQrUrl },
@@ -385,7 +395,12 @@ export class PhpApiService {
   }
 
   /** `accountInfo` holds "real_name", "pay_account" and "alipay_qr_url". */
-  async applyWithdrawal(accountInfo: Record<string, string>, token: string, userId: string, amount: number): Promise<BaseResponse<JsonValue>> {
+  async applyWithdrawal(
+    accountInfo: Record<string, string>,
+    token: string,
+    userId: string,
+    amount: number,
+  ): Promise<BaseResponse<JsonValue>> {
     const response = await this._postWithFallback(
       '/agent/withdrawal.php',
       { user_id: userId, amount, payment_method: 'alipay', account_info: { ...accountInfo } },

@@ -25,7 +25,16 @@ describe('UserModel', () => {
   });
 
   it('writes its JSON keys in order and reads them back', () => {
-    const user = UserModel.fromJson({ id: 9, username: 'amy', phone: 138, avatar: 'a.png', balance: '2.5', agent_id: 4, created_at: 'c', updated_at: 'u' });
+    const user = UserModel.fromJson({
+      id: 9,
+      username: 'amy',
+      phone: 138,
+      avatar: 'a.png',
+      balance: '2.5',
+      agent_id: 4,
+      created_at: 'c',
+      updated_at: 'u',
+    });
     expect(Object.keys(user.toJson())).toEqual(['id', 'username', 'phone', 'avatar', 'balance', 'agent_id', 'created_at', 'updated_at']);
     expect(UserModel.fromJson(user.toJson())).toEqual(user);
     expect(String(user)).toBe('UserModel{id: 9, username: amy, phone: 138, balance: 2.5}');

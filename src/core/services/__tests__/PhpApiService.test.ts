@@ -21,7 +21,10 @@ beforeAll(async () => {
 afterAll(() => backend.close());
 
 /** A fresh process whose stores hold `prefill`, talking to the fake backend. */
-async function start(prefill: Parameters<typeof installTestPlatform>[0] = {}, timeouts?: typeof PhpApiService.timeouts): Promise<PhpApiService> {
+async function start(
+  prefill: Parameters<typeof installTestPlatform>[0] = {},
+  timeouts?: typeof PhpApiService.timeouts,
+): Promise<PhpApiService> {
   platform = installTestPlatform(prefill);
   if (timeouts) PhpApiService.timeouts = timeouts;
   await StorageService.init();
@@ -70,7 +73,11 @@ describe('transport', () => {
     expect(platform.log.filter((l) => l.startsWith('🏢 PHP API BASE: '))).toEqual([`🏢 PHP API BASE: ${backend.url}`]);
     const [request] = backend.requests;
     expect(request).toMatchObject({ method: 'GET', path: '/api/common/messages.php' });
-    expect(request.headers).toMatchObject({ 'user-agent': 'MiravoVideoApp/1.0.0', accept: 'application/json', 'content-type': 'application/json' });
+    expect(request.headers).toMatchObject({
+      'user-agent': 'MiravoVideoApp/1.0.0',
+      accept: 'application/json',
+      'content-type': 'application/json',
+    });
     expect(request.headers.authorization).toBeUndefined();
     expect(platform.log).toContain(`🏢 PHP API REQUEST: GET ${backend.url}/api/common/messages.php`);
   });
@@ -222,7 +229,13 @@ describe('error messages of the log', () => {
     backend.on('/api/common/activities.php', { status, body: 'oops' });
     const error = await failure(PhpApiService.instance.getHomeActivities());
     expect(error.response?.status).toBe(status);
-    expect(platform.log).toEqual(expect.arrayContaining([expect.stringMatching(/^❌ PHP API ERROR: /), `📍 URL: ${backend.url}/api/common/activities.php`, `💡 Error Message: ${message}`]));
+    expect(platform.log).toEqual(
+      expect.arrayContaining([
+        expect.stringMatching(/^❌ PHP API ERROR: /),
+        `📍 URL: ${backend.url}/api/common/activities.php`,
+        `💡 Error Message: ${message}`,
+      ]),
+    );
   });
 
   it('a 404 at both places reads "请求的资源不存在"', async () => {
@@ -366,7 +379,21 @@ describe('account operations', () => {
 describe('agent operations', () => {
   it('reads an agent sent with numbers as text', async () => {
     backend.on('/api/agent/info.php', {
-      body: { code: 200, data: { agent_id: 42, id: 7, user_id: 9, username: 'amy', subordinate_count: '12', total_earnings: '88.50', commission_rate: '0.35', level: '3', status: 1, extra: 'x' } },
+      body: {
+        code: 200,
+        data: {
+          agent_id: 42,
+          id: 7,
+          user_id: 9,
+          username: 'amy',
+          subordinate_count: '12',
+          total_earnings: '88.50',
+          commission_rate: '0.35',
+          level: '3',
+          status: 1,
+          extra: 'x',
+        },
+      },
     });
     const response = await PhpApiService.instance.getAgentInfo(TOKEN, '9');
     expect(response.message).toBe('success');
@@ -387,9 +414,18 @@ describe('agent operations', () => {
   });
 
   it.each([
-    [{ subordinate_count: 'many', total_earnings: 'lots', level: null }, { subordinateCount: 0, totalEarnings: 0, level: 0 }],
-    [{ subordinate_count: 12.9, level: 2.7, commission_rate: 1 }, { subordinateCount: 12, level: 2, commissionRate: 1 }],
-    [{ level: 'senior', total_earnings: true }, { level: 0, totalEarnings: 0 }],
+    [
+      { subordinate_count: 'many', total_earnings: 'lots', level: null },
+      { subordinateCount: 0, totalEarnings: 0, level: 0 },
+    ],
+    [
+      { subordinate_count: 12.9, level: 2.7, commission_rate: 1 },
+      { subordinateCount: 12, level: 2, commissionRate: 1 },
+    ],
+    [
+      { level: 'senior', total_earnings: true },
+      { level: 0, totalEarnings: 0 },
+    ],
   ])('normalises %j', async (data, expected) => {
     backend.on('/api/agent/info.php', { body: { code: 200, message: 'ok', data } });
     expect((await PhpApiService.instance.getAgentInfo(TOKEN, '9')).data).toMatchObject(expected);
@@ -457,18 +493,30 @@ describe('agent operations', () => {
 
   it('sends the payout details and a withdrawal by Alipay', async () => {
     backend.on('/api/agent/withdrawal-profile.php', (r) =>
-      r.method === 'GET' ? ok({ real_name: '王五', pay_account: 'a@b.c', alipay_qr_url: 'https://qr.alipay.com/x', status: 'approved' }) : { body: { code: 200, message: '已提交' } },
+      r.method === 'GET'
+        ? ok({ real_name: '王五', pay_account: 'a@b.c', alipay_qr_url: 'https://qr.alipay.com/x', status: 'approved' })
+        : { body: { code: 200, message: '已提交' } },
     );
     backend.on('/api/agent/withdrawal.php', { body: { code: 400, message: '余额不足' } });
     const api = PhpApiService.instance;
     const profile = await api.getWithdrawalProfile(TOKEN, '9');
     const submitted = await api.submitWithdrawalProfile('https://qr.alipay.com/x', 'a@b.c', '王五', TOKEN, '9');
-    const withdrawal = await api.applyWithdrawal({ real_name: '王五', pay_account: 'a@b.c', alipay_qr_url: 'https://qr.alipay.com/x' }, TOKEN, '9', 12.5);
+    const withdrawal = await api.applyWithdrawal(
+      { real_name: '王五', pay_account: 'a@b.c', alipay_qr_url: 'https://qr.alipay.com/x' },
+      TOKEN,
+      '9',
+      12.5,
+    );
     expect(profile.data?.status).toBe('approved');
     expect([submitted.message, withdrawal.code, withdrawal.message]).toEqual(['已提交', 400, '余额不足']);
     expect(backend.requests.slice(1).map((r) => r.body)).toEqual([
       { user_id: '9', real_name: '王五', pay_account: 'a@b.c', alipay_qr_url: 'https://qr.alipay.com/x' },
-      { user_id: '9', amount: 12.5, payment_method: 'alipay', account_info: { real_name: '王五', pay_account: 'a@b.c', alipay_qr_url: 'https://qr.alipay.com/x' } },
+      {
+        user_id: '9',
+        amount: 12.5,
+        payment_method: 'alipay',
+        account_info: { real_name: '王五', pay_account: 'a@b.c', alipay_qr_url: 'https://qr.alipay.com/x' },
+      },
     ]);
   });
 });

@@ -86,7 +86,10 @@ describe('initialize', () => {
   });
 
   it.each([
-    ['a token without a user object', { kv: { ...productKeys, miravo_login_device_id: DEVICE, miravo_auto_login_enabled: true }, secure: { miravo_user_token: TOKEN } }],
+    [
+      'a token without a user object',
+      { kv: { ...productKeys, miravo_login_device_id: DEVICE, miravo_auto_login_enabled: true }, secure: { miravo_user_token: TOKEN } },
+    ],
     ['a user object without a token', { kv: { ...productKeys }, secure: { miravo_user_info: JSON.stringify({ id: '9' }) } }],
     ['no login at all', { kv: { ...productKeys } }],
   ])('starts signed out with %s, removing only the login and keeping the rest', async (_name, prefill) => {
@@ -195,7 +198,13 @@ describe('sign-in and registration', () => {
 
   it.each([
     ['sign-in', (vm: UserViewModel) => vm.loginWithAccount('amy', 'pw', true), LOGIN, '登录失败，请检查网络连接', '账号登录失败: '],
-    ['registration', (vm: UserViewModel) => vm.registerWithAccount('amy', 'pw', null, true), REGISTER, '注册失败，请检查网络连接', '账号注册失败: '],
+    [
+      'registration',
+      (vm: UserViewModel) => vm.registerWithAccount('amy', 'pw', null, true),
+      REGISTER,
+      '注册失败，请检查网络连接',
+      '账号注册失败: ',
+    ],
   ])('reports a failed %s with the network message', async (_name, call, path, message, logPrefix) => {
     const vm = await start();
     backend.on(path, { status: 500, body: 'Internal Server Error' });
@@ -206,7 +215,11 @@ describe('sign-in and registration', () => {
 
   it('forgets the previous error when a sign-in succeeds', async () => {
     const vm = await start();
-    backend.on(LOGIN, (r) => ((r.body as { password: string }).password === 'right' ? { body: { code: 200, message: 'ok', data: { id: 9, token: TOKEN } } } : { body: { code: 400, message: '密码错误' } }));
+    backend.on(LOGIN, (r) =>
+      (r.body as { password: string }).password === 'right'
+        ? { body: { code: 200, message: 'ok', data: { id: 9, token: TOKEN } } }
+        : { body: { code: 400, message: '密码错误' } },
+    );
     await vm.loginWithAccount('amy', 'wrong', false);
     expect(vm.errorMessage).toBe('密码错误');
     await vm.loginWithAccount('amy', 'right', false);
@@ -254,7 +267,9 @@ describe('secrets', () => {
     const vm = await start({ kv: { miravo_device_id: DEVICE } });
     const withToken = { code: 200, message: 'ok', data: { id: 9, username: 'amy', token: TOKEN, profile: { token: TOKEN } } };
     backend.on(REGISTER, { body: withToken });
-    backend.on(LOGIN, (r) => ((r.body as { password: string }).password === PASSWORD ? { body: withToken } : { status: 500, body: { error: 'boom', echo: r.body } }));
+    backend.on(LOGIN, (r) =>
+      (r.body as { password: string }).password === PASSWORD ? { body: withToken } : { status: 500, body: { error: 'boom', echo: r.body } },
+    );
     backend.on(PROFILE, { body: { code: 200, data: { user_id: 9, nickname: 'amy', token: TOKEN } } });
     // An answer that echoes what it was sent.
     const echo = (r: { body: unknown }) => ({ body: { code: 200, message: 'ok', data: { echo: r.body } } });
@@ -271,7 +286,9 @@ describe('secrets', () => {
     await StorageService.saveLoginDeviceId('device_1_1');
     await expect(api.getSecurityStatus(TOKEN)).rejects.toMatchObject({ response: { status: 401 } });
 
-    expect(platform.log).toContain(`📦 Body: {"username":"amy","password":"***","invite_code":null,"device_id":"${DEVICE}","platform":"mobile","auto_login":true}`);
+    expect(platform.log).toContain(
+      `📦 Body: {"username":"amy","password":"***","invite_code":null,"device_id":"${DEVICE}","platform":"mobile","auto_login":true}`,
+    );
     expect(platform.log.filter((l) => l.startsWith('📄 Data: ')).length).toBeGreaterThanOrEqual(5);
     expect(platform.log.some((l) => l.startsWith('💡 Error Message: '))).toBe(true);
     for (const secret of [PASSWORD, NEW_PASSWORD, ANSWER, TOKEN]) {
