@@ -92,7 +92,13 @@ export function AppButton({
       ) : (
         <View style={styles.content}>
           {icon ? <View style={styles.icon}>{icon}</View> : null}
-          <Text numberOfLines={1} ellipsizeMode="tail" style={[AppTheme.lightTheme.textTheme.labelLarge, styles.label, { color: label }]}>
+          <Text
+            numberOfLines={1}
+            ellipsizeMode="tail"
+            // A label wider than the button shrinks to fit where the platform can (phones).
+            adjustsFontSizeToFit
+            style={[AppTheme.lightTheme.textTheme.labelLarge, styles.label, { color: label }]}
+          >
             {text}
           </Text>
         </View>
