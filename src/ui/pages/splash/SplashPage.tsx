@@ -40,8 +40,8 @@ export function SplashPage({ startup }: { startup?: (host: SplashStartupHost) =>
   const appState = useAppState();
   const [progress, setProgress] = useState(0);
   const [messageIndex, setMessageIndex] = useState(0);
-  const [fade] = useState(() => new Animated.Value(0));
-  const [scale] = useState(() => new Animated.Value(0.8));
+  const [_fadeAnimation] = useState(() => new Animated.Value(0));
+  const [_scaleAnimation] = useState(() => new Animated.Value(0.8));
   const mounted = useRef(false);
   const run = useRef(startup ?? givenStartup);
 
@@ -51,8 +51,8 @@ export function SplashPage({ startup }: { startup?: (host: SplashStartupHost) =>
     // scale overshoots slightly before it settles.
     const useNativeDriver = Platform.OS !== 'web';
     const entry = Animated.parallel([
-      Animated.timing(fade, { toValue: 1, duration: ENTRY_MS * 0.6, easing: Easing.inOut(Easing.ease), useNativeDriver }),
-      Animated.timing(scale, { toValue: 1, duration: ENTRY_MS * 0.6, easing: Easing.out(Easing.back(1.70158)), useNativeDriver }),
+      Animated.timing(_fadeAnimation, { toValue: 1, duration: ENTRY_MS * 0.6, easing: Easing.inOut(Easing.ease), useNativeDriver }),
+      Animated.timing(_scaleAnimation, { toValue: 1, duration: ENTRY_MS * 0.6, easing: Easing.out(Easing.back(1.70158)), useNativeDriver }),
     ]);
     entry.start();
 
@@ -76,7 +76,7 @@ export function SplashPage({ startup }: { startup?: (host: SplashStartupHost) =>
       clearInterval(progressTimer);
       clearInterval(messageTimer);
     };
-  }, [appState, fade, scale]);
+  }, [appState, _fadeAnimation, _scaleAnimation]);
 
   const subtitle = RemoteConfigService.instance.getText('splash_subtitle', '精彩内容 等你发现');
 
@@ -87,7 +87,7 @@ export function SplashPage({ startup }: { startup?: (host: SplashStartupHost) =>
       end={{ x: 1, y: 1 }}
       style={styles.page}
     >
-      <Animated.View style={[styles.column, { opacity: fade, transform: [{ scale }] }]}>
+      <Animated.View style={[styles.column, { opacity: _fadeAnimation, transform: [{ scale: _scaleAnimation }] }]}>
         <View style={styles.badge}>
           <AppIcon name="gift" size={60} color={AppTheme.primaryColor} />
         </View>

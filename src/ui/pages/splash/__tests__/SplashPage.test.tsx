@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 
+import { RemoteConfigService } from '@/core/services/RemoteConfigService';
 import { installTestPlatform } from '@/platform/testing';
 import { AppStateHolder } from '@/ui/state/AppStateHolder';
 import { AppStateProvider } from '@/ui/state/AppStateProvider';
@@ -31,6 +32,15 @@ describe('SplashPage', () => {
     renderSplash();
     expect(screen.getByText('映屿视频')).toBeTruthy();
     expect(screen.getByText('精彩内容 等你发现')).toBeTruthy();
+  });
+
+  it('switches the subtitle on a later redraw once the cached remote configuration is loaded', async () => {
+    const { keyValueStore } = installTestPlatform();
+    renderSplash();
+    await keyValueStore.setString('miravo_remote_config', JSON.stringify({ texts: { splash_subtitle: '今晚看点什么' } }));
+    await act(() => RemoteConfigService.instance._loadCache());
+    advance(120);
+    expect(screen.getByText('今晚看点什么')).toBeTruthy();
   });
 
   it.each([
