@@ -6,7 +6,7 @@ export type KeyValue = string | boolean | number | string[];
  * that copy, writes update the copy at once and complete when the device store has them.
  */
 export interface KeyValueStore {
-  /** Loads the device store into the copy. Later calls do nothing. */
+  /** Loads the device store into the copy. Later calls do nothing once a load has succeeded. */
   load(): Promise<void>;
   getString(key: string): string | null;
   getBool(key: string): boolean | null;

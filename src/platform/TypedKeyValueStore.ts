@@ -15,12 +15,17 @@ export abstract class TypedKeyValueStore implements KeyValueStore {
 
   load(): Promise<void> {
     if (!this._loading) {
-      this._loading = (async () => {
+      const loading = (async () => {
         for (const [key, encoded] of await this._readAll()) {
           const value = encoded == null ? null : TypedKeyValueStore.decode(encoded);
           if (value !== null) this._cache.set(key, value);
         }
       })();
+      this._loading = loading;
+      // A device store that could not be read is read again by the next call.
+      loading.catch(() => {
+        if (this._loading === loading) this._loading = null;
+      });
     }
     return this._loading;
   }

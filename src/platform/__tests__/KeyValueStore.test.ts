@@ -32,9 +32,29 @@ describe('key-value store', () => {
   });
 
   it('skips entries it cannot decode', async () => {
-    const store = new MemoryKeyValueStore(new Map([['bad', 'not json'], ['ok', MemoryKeyValueStore.encode(true)]]));
+    const store = new MemoryKeyValueStore(
+      new Map([
+        ['bad', 'not json'],
+        ['ok', MemoryKeyValueStore.encode(true)],
+      ]),
+    );
     await store.load();
     expect(store.keys()).toEqual(['ok']);
+  });
+
+  it('reads the device store again after a load that failed', async () => {
+    class FlakyStore extends MemoryKeyValueStore {
+      reads = 0;
+      protected override async _readAll(): Promise<Array<[string, string | null]>> {
+        if (this.reads++ === 0) throw new Error('storage unavailable');
+        return super._readAll();
+      }
+    }
+    const store = new FlakyStore(new Map([['k', MemoryKeyValueStore.encode('v')]]));
+    await expect(store.load()).rejects.toThrow('storage unavailable');
+    await store.load();
+    await store.load();
+    expect([store.getString('k'), store.reads]).toEqual(['v', 2]);
   });
 
   it('hands out copies of lists', async () => {

@@ -32,6 +32,25 @@ describe('StorageService.init', () => {
     expect(StorageService.getFavorites()).toEqual(['1', '2']);
   });
 
+  it('opens the store at a later call when the first load failed', async () => {
+    const persisted = new Map([['miravo_selected_video_source', MemoryKeyValueStore.encode('ql')]]);
+    let failNext = true;
+    class FlakyStore extends MemoryKeyValueStore {
+      protected override async _readAll(): Promise<Array<[string, string | null]>> {
+        if (failNext) {
+          failNext = false;
+          throw new Error('storage unavailable');
+        }
+        return super._readAll();
+      }
+    }
+    installTestPlatform();
+    PlatformServices.install({ keyValueStore: new FlakyStore(persisted) });
+    await expect(StorageService.init()).rejects.toThrow('storage unavailable');
+    await StorageService.init();
+    expect(StorageService.getSelectedVideoSourceId()).toBe('ql');
+  });
+
   it('refuses key-value reads before the store is loaded', () => {
     installTestPlatform();
     expect(() => StorageService.getPrivacyMode()).toThrow('StorageService.init');
