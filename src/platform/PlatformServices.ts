@@ -24,7 +24,11 @@ const state: {
  * state register how to return to their initial state, so tests start from a clean process.
  */
 export const PlatformServices = {
-  install(facilities: { keyValueStore?: KeyValueStore; secureStore?: SecureStore; httpClientFactory?: (options: HttpClientOptions) => HttpClient }): void {
+  install(facilities: {
+    keyValueStore?: KeyValueStore;
+    secureStore?: SecureStore;
+    httpClientFactory?: (options: HttpClientOptions) => HttpClient;
+  }): void {
     if (facilities.keyValueStore) state.keyValueStore = facilities.keyValueStore;
     if (facilities.secureStore) state.secureStore = facilities.secureStore;
     if (facilities.httpClientFactory) state.httpClientFactory = facilities.httpClientFactory;

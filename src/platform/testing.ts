@@ -16,7 +16,9 @@ export interface TestPlatform {
  * what a device would hold), every singleton and static holder back at its initial state,
  * the real HTTP client, and the debug log captured.
  */
-export function installTestPlatform(prefill: { kv?: Record<string, string | boolean | number | string[]>; secure?: Record<string, string> } = {}): TestPlatform {
+export function installTestPlatform(
+  prefill: { kv?: Record<string, string | boolean | number | string[]>; secure?: Record<string, string> } = {},
+): TestPlatform {
   const persisted = new Map<string, string>();
   for (const [key, value] of Object.entries(prefill.kv ?? {})) persisted.set(key, MemoryKeyValueStore.encode(value));
   const keyValueStore = new MemoryKeyValueStore(persisted);

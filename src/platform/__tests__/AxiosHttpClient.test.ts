@@ -8,6 +8,7 @@ import type { HttpRequest } from '../HttpRequest';
 let server: http.Server;
 let base: string;
 const seen: Array<{ method?: string; url?: string; headers: http.IncomingHttpHeaders; body: string }> = [];
+const slowAnswers = new Set<NodeJS.Timeout>();
 
 beforeAll(async () => {
   server = http.createServer((req, res) => {
@@ -27,7 +28,11 @@ beforeAll(async () => {
         res.setHeader('Content-Type', 'application/json');
         res.end('{"message":"nope"}');
       } else if (path === '/slow') {
-        setTimeout(() => res.end('late'), 1500);
+        const timer = setTimeout(() => {
+          slowAnswers.delete(timer);
+          res.end('late');
+        }, 1500);
+        slowAnswers.add(timer);
       } else {
         res.end('');
       }
@@ -37,10 +42,14 @@ beforeAll(async () => {
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 });
 
-afterAll(() => new Promise<void>((resolve) => {
-  server.closeAllConnections();
-  server.close(() => resolve());
-}));
+afterAll(
+  () =>
+    new Promise<void>((resolve) => {
+      for (const timer of slowAnswers) clearTimeout(timer);
+      server.closeAllConnections();
+      server.close(() => resolve());
+    }),
+);
 
 async function failure(promise: Promise<unknown>): Promise<HttpError> {
   try {
@@ -55,7 +64,11 @@ async function failure(promise: Promise<unknown>): Promise<HttpError> {
 describe('AxiosHttpClient', () => {
   it('decodes JSON bodies, keeps other bodies as text and sends the query in order', async () => {
     const client = new AxiosHttpClient({ baseUrl: base, headers: { 'User-Agent': 'T/1' } });
-    const json = await client.get('/json', [['z', 1], ['a', 'x y'], ['m', true]]);
+    const json = await client.get('/json', [
+      ['z', 1],
+      ['a', 'x y'],
+      ['m', true],
+    ]);
     expect(json.data).toEqual({ ok: true, n: 1 });
     expect(seen.at(-1)!.url).toBe('/json?z=1&a=x%20y&m=true');
     expect(seen.at(-1)!.headers['user-agent']).toBe('T/1');
@@ -79,7 +92,11 @@ describe('AxiosHttpClient', () => {
   it.each([
     ['a status outside 200-299', () => new AxiosHttpClient({ baseUrl: base }).get('/missing'), 'badResponse'],
     ['a refused connection', () => new AxiosHttpClient({ baseUrl: 'http://127.0.0.1:1' }).get('/x'), 'unknown'],
-    ['an answer slower than the receive timeout', () => new AxiosHttpClient({ baseUrl: base, receiveTimeoutMs: 200 }).get('/slow'), 'receiveTimeout'],
+    [
+      'an answer slower than the receive timeout',
+      () => new AxiosHttpClient({ baseUrl: base, receiveTimeoutMs: 200 }).get('/slow'),
+      'receiveTimeout',
+    ],
   ])('classifies %s', async (_name, send, kind) => {
     const error = await failure(send());
     expect(error.kind).toBe(kind);
