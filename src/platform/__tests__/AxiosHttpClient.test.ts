@@ -27,6 +27,8 @@ beforeAll(async () => {
         res.statusCode = 404;
         res.setHeader('Content-Type', 'application/json');
         res.end('{"message":"nope"}');
+      } else if (path === '/hangup') {
+        req.socket.destroy();
       } else if (path === '/slow') {
         const timer = setTimeout(() => {
           slowAnswers.delete(timer);
@@ -92,6 +94,7 @@ describe('AxiosHttpClient', () => {
   it.each([
     ['a status outside 200-299', () => new AxiosHttpClient({ baseUrl: base }).get('/missing'), 'badResponse'],
     ['a refused connection', () => new AxiosHttpClient({ baseUrl: 'http://127.0.0.1:1' }).get('/x'), 'unknown'],
+    ['a connection closed before the answer', () => new AxiosHttpClient({ baseUrl: base }).get('/hangup'), 'connectionError'],
     [
       'an answer slower than the receive timeout',
       () => new AxiosHttpClient({ baseUrl: base, receiveTimeoutMs: 200 }).get('/slow'),
