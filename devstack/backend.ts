@@ -18,12 +18,13 @@ function ok(data: unknown, message = 'success'): Record<string, unknown> {
   return { code: 200, message, data, timestamp: Math.floor(Date.now() / 1000) };
 }
 
-/** A "user_id" sent by the client must name the signed-in user (or be left empty). */
+/** A "user_id" sent by the client must name the signed-in user (or be left empty); so must every copy of a repeated one. */
 function sameUser(user: UserRow, value: unknown): void {
-  const raw = Array.isArray(value) ? value[0] : value;
-  if (raw === undefined || raw === null) return;
-  const text = String(raw).trim();
-  if (text !== '' && text !== String(user.id)) throw new ApiError(403, '无权访问其他用户的数据');
+  for (const raw of Array.isArray(value) ? value : [value]) {
+    if (raw === undefined || raw === null) continue;
+    const text = String(raw).trim();
+    if (text !== '' && text !== String(user.id)) throw new ApiError(403, '无权访问其他用户的数据');
+  }
 }
 
 function userJson(ctx: BackendContext, req: FastifyRequest, user: UserRow): Record<string, unknown> {

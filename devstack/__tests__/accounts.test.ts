@@ -134,6 +134,10 @@ describe('accounts', () => {
     expect(await api().getUserInfo(token, other)).toMatchObject({ code: 403 });
     expect(await api().getAgentInfo(token, other)).toMatchObject({ code: 403 });
     expect(await api().getWithdrawalProfile(token, other)).toMatchObject({ code: 403 });
+    const repeated = await call(stack, 'GET', `/api/agent/info.php?user_id=${id}&user_id=${other}`, { token });
+    expect(repeated.body).toMatchObject({ code: 403 });
+    const listed = await call(stack, 'POST', '/api/agent/withdrawal-profile.php', { token, body: { user_id: [id, other] } });
+    expect(listed.body).toMatchObject({ code: 403 });
     expect((await call(stack, 'GET', '/api/user/profile.php')).body).toMatchObject({ code: 401, message: '未授权' });
     expect((await call(stack, 'GET', '/api/user/profile.php', { token: 'f'.repeat(64) })).body).toMatchObject({ code: 401 });
   });
