@@ -29,6 +29,8 @@ type Script = FakeAnswer | ((request: RecordedRequest) => FakeAnswer);
 export class FakeBackend {
   readonly requests: RecordedRequest[] = [];
   private readonly _scripts = new Map<string, Script>();
+  /** Answers held back by `delayMs`, dropped when the server closes. */
+  private readonly _delayed = new Set<NodeJS.Timeout>();
 
   private constructor(
     private readonly _server: http.Server,
@@ -60,6 +62,8 @@ export class FakeBackend {
   }
 
   close(): Promise<void> {
+    for (const timer of this._delayed) clearTimeout(timer);
+    this._delayed.clear();
     return new Promise((resolve) => {
       this._server.closeAllConnections();
       this._server.close(() => resolve());
@@ -106,8 +110,15 @@ export class FakeBackend {
           res.end(JSON.stringify(answer.body));
         }
       };
-      if (answer.delayMs) setTimeout(send, answer.delayMs);
-      else send();
+      if (answer.delayMs) {
+        const timer = setTimeout(() => {
+          this._delayed.delete(timer);
+          send();
+        }, answer.delayMs);
+        this._delayed.add(timer);
+      } else {
+        send();
+      }
     });
   }
 }
