@@ -8,6 +8,19 @@ import type { WebViewProps } from './WebViewProps';
 const SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-modals allow-downloads';
 
 /**
+ * Only web addresses go into the frame. A "javascript:" address would run in the app's own
+ * origin; such an address loads nothing, like an empty one.
+ */
+export function _isWebAddress(url: string): boolean {
+  try {
+    const protocol = new URL(url).protocol;
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+/**
  * A browser has no embedded web view: the page is shown in a frame. The navigation rule can be
  * applied only where the browser lets the app see the page: for pages of the app's own origin,
  * link taps are checked before they navigate. For any other page the frame's sandbox blocks
@@ -20,9 +33,10 @@ export function WebView({ url, onNavigationRequest, onPageStarted, onPageFinishe
     callbacks.current = { onNavigationRequest, onPageStarted, onPageFinished };
   });
 
+  const loadable = _isWebAddress(url);
   useEffect(() => {
-    if (url) callbacks.current.onPageStarted?.(url);
-  }, [url]);
+    if (loadable) callbacks.current.onPageStarted?.(url);
+  }, [url, loadable]);
 
   const handleLoad = () => {
     const element = frame.current;
@@ -63,7 +77,7 @@ export function WebView({ url, onNavigationRequest, onPageStarted, onPageFinishe
 
   return (
     <View style={[styles.page, style]} testID={testID}>
-      {url ? (
+      {loadable ? (
         <iframe
           ref={frame}
           src={url}
