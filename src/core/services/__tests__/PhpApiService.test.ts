@@ -2,6 +2,7 @@ import { AppConfig } from '@/config/AppConfig';
 import { AgentModel } from '@/core/models/AgentModel';
 import { UserModel } from '@/core/models/UserModel';
 import { HttpError } from '@/platform/HttpError';
+import type { HttpErrorKind } from '@/platform/HttpErrorKind';
 import { installTestPlatform, type TestPlatform } from '@/platform/testing';
 
 import { PhpApiService } from '../PhpApiService';
@@ -252,6 +253,25 @@ describe('error messages of the log', () => {
     backend.on('/api/common/activities.php', { status: 500, body });
     await failure(PhpApiService.instance.getHomeActivities());
     expect(platform.log).toContain(`💡 Error Message: ${message}`);
+  });
+
+  it.each<[HttpErrorKind, string]>([
+    ['connectionTimeout', '连接超时，请检查网络'],
+    ['receiveTimeout', '接收超时，请稍后重试'],
+    ['sendTimeout', '发送超时，请稍后重试'],
+    ['badResponse', '服务器响应错误'],
+    ['cancel', '请求已取消'],
+    ['unknown', '网络连接失败，请检查网络设置'],
+    ['badCertificate', '系统请求失败'],
+    ['connectionError', '系统请求失败'],
+  ])('a %s failure without an answer reads "%s"', (kind, message) => {
+    const request = { method: 'GET' as const, path: '/api/x.php', url: `${backend.url}/api/x.php`, query: [], headers: {} };
+    PhpApiService.instance._handleError(new HttpError(kind, request, `failed: ${kind}`));
+    expect(platform.log.slice(-3)).toEqual([
+      `❌ PHP API ERROR: failed: ${kind}`,
+      `📍 URL: ${backend.url}/api/x.php`,
+      `💡 Error Message: ${message}`,
+    ]);
   });
 
   it('an unreachable backend reads "网络连接失败，请检查网络设置"', async () => {
