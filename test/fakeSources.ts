@@ -68,7 +68,13 @@ export function apiList(ids: number[]): unknown {
   return {
     code: 0,
     rescont: {
-      data: ids.map((id) => ({ vid: String(id), chs_title: `api video ${id}`, coverImage: `covers/${id}.jpg`, length: '12:34', view_count: String(id) })),
+      data: ids.map((id) => ({
+        vid: String(id),
+        chs_title: `api video ${id}`,
+        coverImage: `covers/${id}.jpg`,
+        length: '12:34',
+        view_count: String(id),
+      })),
     },
   };
 }
@@ -148,7 +154,12 @@ export class FakeSource {
 
   private _handle(req: http.IncomingMessage, res: http.ServerResponse): void {
     const url = new URL(req.url ?? '/', 'http://localhost');
-    const request: ReceivedRequest = { seq: ++sequence, path: decodeURIComponent(url.pathname), query: [...url.searchParams.entries()], headers: req.headers };
+    const request: ReceivedRequest = {
+      seq: ++sequence,
+      path: decodeURIComponent(url.pathname),
+      query: [...url.searchParams.entries()],
+      headers: req.headers,
+    };
     this.requests.push(request);
     const failure = this._pathFailures.get(request.path) ?? this._failure;
     let reply: Reply;
@@ -204,12 +215,29 @@ export class FakeSource {
     }
     if (path === '/api/videomaylike') return { body: this._list(request) };
     if (this.family === 'v1') {
-      if (path === '/v1/shortcuts') return { body: { data: [{ id: 1, name: '热门' }, { id: 2, name: '最新' }] } };
+      if (path === '/v1/shortcuts')
+        return {
+          body: {
+            data: [
+              { id: 1, name: '热门' },
+              { id: 2, name: '最新' },
+            ],
+          },
+        };
       const match = /^\/v1\/videos\/(\d+)$/.exec(path);
       if (match) return { body: { data: { id: Number(match[1]), hls: { url: `${this.baseUrl}/hls/${match[1]}.m3u8` } } } };
-      if (/^\/v1\/(search|videos|ranks\/views\/\w+|shortcuts\/[^/]+\/videos|videos\/\d+\/related)$/.test(path)) return { body: this._list(request) };
+      if (/^\/v1\/(search|videos|ranks\/views\/\w+|shortcuts\/[^/]+\/videos|videos\/\d+\/related)$/.test(path))
+        return { body: this._list(request) };
     } else {
-      if (path === '/api/videosort') return { body: { rescont: [{ category_id: '3', title: '国产' }, { cat_id: 4, category_name: '日韩', order: '2' }] } };
+      if (path === '/api/videosort')
+        return {
+          body: {
+            rescont: [
+              { category_id: '3', title: '国产' },
+              { cat_id: 4, category_name: '日韩', order: '2' },
+            ],
+          },
+        };
       const match = /^\/api\/videoplay\/(\d+)$/.exec(path);
       if (match) return { body: { rescont: { videopath: `${this.baseUrl}/m/${match[1]}.m3u8` } } };
       if (/^\/api\/(videosort\/[^/]+|v4\/search|rank\/pageviews\/\w+)$/.test(path)) return { body: this._list(request) };

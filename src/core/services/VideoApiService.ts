@@ -162,15 +162,25 @@ export class VideoApiService {
         if (hasKeyword) {
           return {
             path: this._endpointFromRemote(source, 'search', '/v1/search', values),
-            query: [['q', keyword], ['per_page', PAGE_SIZE], ['page', page + 1]],
+            query: [
+              ['q', keyword],
+              ['per_page', PAGE_SIZE],
+              ['page', page + 1],
+            ],
           };
         }
         return {
           path: this._endpointFromRemote(source, 'category_videos', '/v1/shortcuts/{category}/videos', values),
-          query: [['per_page', PAGE_SIZE], ['page', page + 1]],
+          query: [
+            ['per_page', PAGE_SIZE],
+            ['page', page + 1],
+          ],
         };
       }
-      const query: Array<[string, string | number]> = [['page', page], ['limit', PAGE_SIZE]];
+      const query: Array<[string, string | number]> = [
+        ['page', page],
+        ['limit', PAGE_SIZE],
+      ];
       if (hasKeyword) query.push(['search', keyword], ['keyword', keyword]);
       return { path: this._endpointFromRemote(source, 'search', '/api/videosort/{category}', values), query };
     });
@@ -180,8 +190,21 @@ export class VideoApiService {
   async searchVideosV1(keyword: string, page = 1): Promise<BaseResponse<VideoModel[]>> {
     const source = this._selectedSource();
     const request: SourceRequest = isV1(source)
-      ? { path: this._endpointFromRemote(source, 'search_v1', '/v1/search'), query: [['q', keyword], ['per_page', PAGE_SIZE], ['page', page]] }
-      : { path: this._endpointFromRemote(source, 'search_v1', '/api/v4/search'), query: [['query', keyword], ['page', page]] };
+      ? {
+          path: this._endpointFromRemote(source, 'search_v1', '/v1/search'),
+          query: [
+            ['q', keyword],
+            ['per_page', PAGE_SIZE],
+            ['page', page],
+          ],
+        }
+      : {
+          path: this._endpointFromRemote(source, 'search_v1', '/api/v4/search'),
+          query: [
+            ['query', keyword],
+            ['page', page],
+          ],
+        };
     let videos: VideoModel[] | null = null;
     try {
       const response = await this._send(this._buildClientFor(source), request);
@@ -206,7 +229,10 @@ export class VideoApiService {
     try {
       const response = await this._send(this._buildClientFor(source), {
         path: this._endpointFromRemote(source, 'related', '/v1/videos/{id}/related', { id: String(id) }),
-        query: [['per_page', PAGE_SIZE], ['page', 1]],
+        query: [
+          ['per_page', PAGE_SIZE],
+          ['page', 1],
+        ],
       });
       if (response.status !== 200) return VideoApiService._success([]);
       return VideoApiService._success(this._videosOf(response.data, source.baseUrl));
@@ -249,7 +275,10 @@ export class VideoApiService {
   async getRecommendedVideos(page = 1): Promise<BaseResponse<VideoModel[]>> {
     return this._listWithFallback('/api/videomaylike', (source) => ({
       path: this._endpointFromRemote(source, 'maylike', '/api/videomaylike'),
-      query: [['page', page], ['limit', PAGE_SIZE]],
+      query: [
+        ['page', page],
+        ['limit', PAGE_SIZE],
+      ],
     }));
   }
 
@@ -258,8 +287,20 @@ export class VideoApiService {
     const values = { period };
     return this._listWithFallback('/api/rank/pageviews/' + period, (source) =>
       isV1(source)
-        ? { path: this._endpointFromRemote(source, 'rank', '/v1/ranks/views/{period}', values), query: [['per_page', PAGE_SIZE], ['page', 1]] }
-        : { path: this._endpointFromRemote(source, 'rank', '/api/rank/pageviews/{period}', values), query: [['page', 0], ['limit', PAGE_SIZE]] },
+        ? {
+            path: this._endpointFromRemote(source, 'rank', '/v1/ranks/views/{period}', values),
+            query: [
+              ['per_page', PAGE_SIZE],
+              ['page', 1],
+            ],
+          }
+        : {
+            path: this._endpointFromRemote(source, 'rank', '/api/rank/pageviews/{period}', values),
+            query: [
+              ['page', 0],
+              ['limit', PAGE_SIZE],
+            ],
+          },
     );
   }
 
@@ -270,7 +311,13 @@ export class VideoApiService {
     try {
       const response = await this._send(this._buildClientFor(source), {
         path: '/v1/videos',
-        query: [['category', String(chosen)], ['tags', ''], ['order_by', 'updated_at'], ['per_page', PAGE_SIZE], ['page', page]],
+        query: [
+          ['category', String(chosen)],
+          ['tags', ''],
+          ['order_by', 'updated_at'],
+          ['per_page', PAGE_SIZE],
+          ['page', page],
+        ],
       });
       if (response.status !== 200) return VideoApiService._failed<VideoModel[]>([]);
       return VideoApiService._success(this._videosOf(response.data, source.baseUrl));
@@ -378,7 +425,10 @@ export class VideoApiService {
    * Asks the sources one after another until one answers 200 with a body `read` accepts;
    * null when every source failed.
    */
-  private async _withFallback<T>(requestFor: (source: VideoSource) => SourceRequest, read: (body: unknown, source: VideoSource) => T): Promise<T | null> {
+  private async _withFallback<T>(
+    requestFor: (source: VideoSource) => SourceRequest,
+    read: (body: unknown, source: VideoSource) => T,
+  ): Promise<T | null> {
     for (const source of this._sourceOrder()) {
       try {
         const response = await this._send(this._buildClientFor(source), requestFor(source));
@@ -390,7 +440,10 @@ export class VideoApiService {
     return null;
   }
 
-  private async _listWithFallback(failurePath: string, requestFor: (source: VideoSource) => SourceRequest): Promise<BaseResponse<VideoModel[]>> {
+  private async _listWithFallback(
+    failurePath: string,
+    requestFor: (source: VideoSource) => SourceRequest,
+  ): Promise<BaseResponse<VideoModel[]>> {
     const videos = await this._withFallback(requestFor, (body, source) => this._videosOf(body, source.baseUrl));
     if (videos === null) throw operationError(failurePath, 'All sources failed');
     return VideoApiService._success(videos);

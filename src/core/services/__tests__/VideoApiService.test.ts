@@ -7,7 +7,15 @@ import type { HttpErrorKind } from '@/platform/HttpErrorKind';
 import type { HttpRequest } from '@/platform/HttpRequest';
 import { installTestPlatform, type TestPlatform } from '@/platform/testing';
 
-import { FakeConfigServer, FakeSource, apiList, refusedBaseUrl, useRemoteConfig, v1List, type FailureMode } from '../../../../test/fakeSources';
+import {
+  FakeConfigServer,
+  FakeSource,
+  apiList,
+  refusedBaseUrl,
+  useRemoteConfig,
+  v1List,
+  type FailureMode,
+} from '../../../../test/fakeSources';
 
 let wf: FakeSource;
 let ql: FakeSource;
@@ -80,24 +88,116 @@ beforeEach(async () => {
 describe('requests of the two families', () => {
   type Case = [string, (s: VideoApiService) => Promise<unknown>, string | null, Array<[string, string]>];
   const v1Cases: Case[] = [
-    ['keyword search', (s) => s.searchVideos('5', 'cat', 0), '/v1/search', [['q', 'cat'], ['per_page', '20'], ['page', '1']]],
-    ['category listing', (s) => s.searchVideos('5', null, 2), '/v1/shortcuts/5/videos', [['per_page', '20'], ['page', '3']]],
-    ['v1 search', (s) => s.searchVideosV1('cat', 1), '/v1/search', [['q', 'cat'], ['per_page', '20'], ['page', '1']]],
-    ['related', (s) => s.getRelatedVideos(7), '/v1/videos/7/related', [['per_page', '20'], ['page', '1']]],
+    [
+      'keyword search',
+      (s) => s.searchVideos('5', 'cat', 0),
+      '/v1/search',
+      [
+        ['q', 'cat'],
+        ['per_page', '20'],
+        ['page', '1'],
+      ],
+    ],
+    [
+      'category listing',
+      (s) => s.searchVideos('5', null, 2),
+      '/v1/shortcuts/5/videos',
+      [
+        ['per_page', '20'],
+        ['page', '3'],
+      ],
+    ],
+    [
+      'v1 search',
+      (s) => s.searchVideosV1('cat', 1),
+      '/v1/search',
+      [
+        ['q', 'cat'],
+        ['per_page', '20'],
+        ['page', '1'],
+      ],
+    ],
+    [
+      'related',
+      (s) => s.getRelatedVideos(7),
+      '/v1/videos/7/related',
+      [
+        ['per_page', '20'],
+        ['page', '1'],
+      ],
+    ],
     ['play URL', (s) => s.getVideoPlayUrl(7, ''), '/v1/videos/7', []],
-    ['recommendations', (s) => s.getRecommendedVideos(2), '/api/videomaylike', [['page', '2'], ['limit', '20']]],
-    ['ranking', (s) => s.getRankingVideos('week'), '/v1/ranks/views/week', [['per_page', '20'], ['page', '1']]],
+    [
+      'recommendations',
+      (s) => s.getRecommendedVideos(2),
+      '/api/videomaylike',
+      [
+        ['page', '2'],
+        ['limit', '20'],
+      ],
+    ],
+    [
+      'ranking',
+      (s) => s.getRankingVideos('week'),
+      '/v1/ranks/views/week',
+      [
+        ['per_page', '20'],
+        ['page', '1'],
+      ],
+    ],
     ['categories', (s) => s.getVideoCategories(), '/v1/shortcuts', []],
     ['home advertisement', (s) => s.getHomeAd(), '/api/adslot', []],
   ];
   const apiCases: Case[] = [
-    ['keyword search', (s) => s.searchVideos('5', 'cat', 0), '/api/videosort/5', [['page', '0'], ['limit', '20'], ['search', 'cat'], ['keyword', 'cat']]],
-    ['category listing', (s) => s.searchVideos('5', null, 2), '/api/videosort/5', [['page', '2'], ['limit', '20']]],
-    ['v1 search', (s) => s.searchVideosV1('cat', 1), '/api/v4/search', [['query', 'cat'], ['page', '1']]],
+    [
+      'keyword search',
+      (s) => s.searchVideos('5', 'cat', 0),
+      '/api/videosort/5',
+      [
+        ['page', '0'],
+        ['limit', '20'],
+        ['search', 'cat'],
+        ['keyword', 'cat'],
+      ],
+    ],
+    [
+      'category listing',
+      (s) => s.searchVideos('5', null, 2),
+      '/api/videosort/5',
+      [
+        ['page', '2'],
+        ['limit', '20'],
+      ],
+    ],
+    [
+      'v1 search',
+      (s) => s.searchVideosV1('cat', 1),
+      '/api/v4/search',
+      [
+        ['query', 'cat'],
+        ['page', '1'],
+      ],
+    ],
     ['related', (s) => s.getRelatedVideos(7), null, []],
     ['play URL', (s) => s.getVideoPlayUrl(7, ''), '/api/videoplay/7', [['uuid', '1']]],
-    ['recommendations', (s) => s.getRecommendedVideos(2), '/api/videomaylike', [['page', '2'], ['limit', '20']]],
-    ['ranking', (s) => s.getRankingVideos('week'), '/api/rank/pageviews/week', [['page', '0'], ['limit', '20']]],
+    [
+      'recommendations',
+      (s) => s.getRecommendedVideos(2),
+      '/api/videomaylike',
+      [
+        ['page', '2'],
+        ['limit', '20'],
+      ],
+    ],
+    [
+      'ranking',
+      (s) => s.getRankingVideos('week'),
+      '/api/rank/pageviews/week',
+      [
+        ['page', '0'],
+        ['limit', '20'],
+      ],
+    ],
     ['categories', (s) => s.getVideoCategories(), '/api/videosort', []],
     ['home advertisement', (s) => s.getHomeAd(), '/api/adslot', []],
   ];
@@ -123,7 +223,11 @@ describe('requests of the two families', () => {
 
   it('sends the JSON and app headers', async () => {
     await api().getRankingVideos('day');
-    expect(wf.requests[0].headers).toMatchObject({ accept: 'application/json', 'content-type': 'application/json', 'user-agent': 'MiravoVideoApp/1.0.0' });
+    expect(wf.requests[0].headers).toMatchObject({
+      accept: 'application/json',
+      'content-type': 'application/json',
+      'user-agent': 'MiravoVideoApp/1.0.0',
+    });
   });
 
   it('short videos always come from the "wf" source, with a category from 0 to 8 drawn per call', async () => {
@@ -134,7 +238,13 @@ describe('requests of the two families', () => {
     await api().getShortVideos(6, 1);
     expect(ql.requests).toHaveLength(0);
     expect(wf.requests.map((r) => r.path)).toEqual(['/v1/videos', '/v1/videos', '/v1/videos', '/v1/videos']);
-    expect(wf.requests[0].query).toEqual([['category', '0'], ['tags', ''], ['order_by', 'updated_at'], ['per_page', '20'], ['page', '4']]);
+    expect(wf.requests[0].query).toEqual([
+      ['category', '0'],
+      ['tags', ''],
+      ['order_by', 'updated_at'],
+      ['per_page', '20'],
+      ['page', '4'],
+    ]);
     expect(wf.requests.map((r) => new Map(r.query).get('category'))).toEqual(['0', '4', '8', '6']);
   });
 
@@ -150,19 +260,40 @@ describe('requests of the two families', () => {
 });
 
 describe('records', () => {
-  it('adapts each family\'s items and marks them with the answering source', async () => {
+  it("adapts each family's items and marks them with the answering source", async () => {
     const fromWf = await api().getRankingVideos('day');
     expect(fromWf).toMatchObject({ code: 200, message: 'success' });
     expect(fromWf.data).toHaveLength(20);
-    expect(fromWf.data![0]).toMatchObject({ id: 10_100, title: 'v1 video 10100', cover: `${wf.baseUrl}/covers/10100.jpg`, playtimes: '01:02:05', pageviews: 101_000, sourceBase: wf.baseUrl });
+    expect(fromWf.data![0]).toMatchObject({
+      id: 10_100,
+      title: 'v1 video 10100',
+      cover: `${wf.baseUrl}/covers/10100.jpg`,
+      playtimes: '01:02:05',
+      pageviews: 101_000,
+      sourceBase: wf.baseUrl,
+    });
 
     await select('ql');
     const fromQl = await api().getRankingVideos('day');
-    expect(fromQl.data![0]).toMatchObject({ id: 20_000, title: 'api video 20000', cover: `${ql.baseUrl}/covers/20000.jpg`, playtimes: '12:34', pageviews: 20_000, sourceBase: ql.baseUrl });
+    expect(fromQl.data![0]).toMatchObject({
+      id: 20_000,
+      title: 'api video 20000',
+      cover: `${ql.baseUrl}/covers/20000.jpg`,
+      playtimes: '12:34',
+      pageviews: 20_000,
+      sourceBase: ql.baseUrl,
+    });
   });
 
   it('fails the attempt when an item cannot become a record, and asks the next source', async () => {
-    wf.on('/v1/ranks/views/day', { body: { data: [{ id: 1, title: 't' }, { id: 2, coverbase64: 'not an object' }] } });
+    wf.on('/v1/ranks/views/day', {
+      body: {
+        data: [
+          { id: 1, title: 't' },
+          { id: 2, coverbase64: 'not an object' },
+        ],
+      },
+    });
     const result = await api().getRankingVideos('day');
     expect(asked()).toEqual(['wf /v1/ranks/views/day', 'ql /api/rank/pageviews/day']);
     expect(result.data![0].sourceBase).toBe(ql.baseUrl);
@@ -170,7 +301,12 @@ describe('records', () => {
 
   it('returns the raw category items and logs their number', async () => {
     const result = await api().getVideoCategories();
-    expect(result.data).toEqual({ categories: [{ id: 1, name: '热门' }, { id: 2, name: '最新' }] });
+    expect(result.data).toEqual({
+      categories: [
+        { id: 1, name: '热门' },
+        { id: 2, name: '最新' },
+      ],
+    });
     expect(platform.log).toContain('📊 CATEGORIES COUNT: 2');
   });
 });
@@ -193,7 +329,13 @@ describe('fallback over the sources', () => {
     const result = await api().getRankingVideos('month');
     expect(result.code).toBe(200);
     expect(result.data!.map((v) => v.sourceBase)).toEqual(Array(20).fill(ql.baseUrl));
-    expect(ql.requests[0]).toMatchObject({ path: '/api/rank/pageviews/month', query: [['page', '0'], ['limit', '20']] });
+    expect(ql.requests[0]).toMatchObject({
+      path: '/api/rank/pageviews/month',
+      query: [
+        ['page', '0'],
+        ['limit', '20'],
+      ],
+    });
     if (mode !== 'refused') expect(asked().slice(0, 2)).toEqual(['wf /v1/ranks/views/month', 'ql /api/rank/pageviews/month']);
   });
 
@@ -239,7 +381,7 @@ describe('fallback over the sources', () => {
     expect(asked()).toHaveLength(3);
   });
 
-  it('home advertisement: a text body moves on; each family\'s shape is adapted', async () => {
+  it("home advertisement: a text body moves on; each family's shape is adapted", async () => {
     wf.fail('text');
     const fromQl = await api().getHomeAd();
     expect(fromQl).toMatchObject({ code: 200, data: { enabled: true, image: `${ql.baseUrl}/banner.jpg`, link: `${ql.baseUrl}/go` } });
@@ -263,8 +405,17 @@ describe('endpoint templates from the remote configuration', () => {
     const error = await raised(api().searchVideos('5', 'kw', 0));
     expect(error.message).toBe('All sources failed');
     expect(asked()).toEqual(['wf /x/5', 'ql /x/5', 'pz /x/5']);
-    expect(wf.requests[0].query).toEqual([['q', 'kw'], ['per_page', '20'], ['page', '1']]);
-    expect(ql.requests[0].query).toEqual([['page', '0'], ['limit', '20'], ['search', 'kw'], ['keyword', 'kw']]);
+    expect(wf.requests[0].query).toEqual([
+      ['q', 'kw'],
+      ['per_page', '20'],
+      ['page', '1'],
+    ]);
+    expect(ql.requests[0].query).toEqual([
+      ['page', '0'],
+      ['limit', '20'],
+      ['search', 'kw'],
+      ['keyword', 'kw'],
+    ]);
   });
 
   it('an object under the operation gives the source\'s own entry, else "default"', async () => {
@@ -273,13 +424,21 @@ describe('endpoint templates from the remote configuration', () => {
     expect(asked()).toEqual(['wf /mine/5', 'ql /shared/5', 'pz /shared/5']);
   });
 
-  it('a complete URL under a source\'s id takes every templated operation of that source there', async () => {
+  it("a complete URL under a source's id takes every templated operation of that source there", async () => {
     other.on('/all', { body: apiList([1, 2]) });
     await useRemoteConfig(config, { video_endpoints: { ql: `${other.baseUrl}/all` } });
     await select('ql');
     const ranking = await api().getRankingVideos('day');
     await api().getVideoCategories();
-    expect(other.requests.map((r) => [r.path, r.query])).toEqual([['/all', [['page', '0'], ['limit', '20']]]]);
+    expect(other.requests.map((r) => [r.path, r.query])).toEqual([
+      [
+        '/all',
+        [
+          ['page', '0'],
+          ['limit', '20'],
+        ],
+      ],
+    ]);
     expect(ranking.data!.map((v) => [v.id, v.sourceBase])).toEqual([
       [1, ql.baseUrl],
       [2, ql.baseUrl],
@@ -308,7 +467,7 @@ describe('endpoint templates from the remote configuration', () => {
     expect(wf.paths).toEqual(['/r/day/{id}']);
   });
 
-  it('the selected source\'s schema applies to another source\'s answer; covers use the answering base', async () => {
+  it("the selected source's schema applies to another source's answer; covers use the answering base", async () => {
     await useRemoteConfig(config, {
       video_schema: { wf: { list: ['payload.items'], title: ['headline'] }, default: { title: ['name'] } },
     });
@@ -324,8 +483,17 @@ describe('searchVideosV1', () => {
     wf.failOn('/v1/search', 'status500');
     const result = await api().searchVideosV1('kw', 1);
     expect(asked()).toEqual(['wf /v1/search', 'wf /v1/search', 'ql /api/videosort/0']);
-    expect(wf.requests[1].query).toEqual([['q', 'kw'], ['per_page', '20'], ['page', '1']]);
-    expect(ql.requests[0].query).toEqual([['page', '0'], ['limit', '20'], ['search', 'kw'], ['keyword', 'kw']]);
+    expect(wf.requests[1].query).toEqual([
+      ['q', 'kw'],
+      ['per_page', '20'],
+      ['page', '1'],
+    ]);
+    expect(ql.requests[0].query).toEqual([
+      ['page', '0'],
+      ['limit', '20'],
+      ['search', 'kw'],
+      ['keyword', 'kw'],
+    ]);
     expect(result.data![0].sourceBase).toBe(ql.baseUrl);
     expect(platform.log.some((line) => line.startsWith('V1 search failed, falling back to legacy search: '))).toBe(true);
   });
@@ -335,7 +503,12 @@ describe('searchVideosV1', () => {
     ql.on('/api/v4/search', { status: 204, body: null });
     await api().searchVideosV1('kw', 3);
     expect(asked()).toEqual(['ql /api/v4/search', 'ql /api/videosort/0']);
-    expect(ql.requests[1].query).toEqual([['page', '2'], ['limit', '20'], ['search', 'kw'], ['keyword', 'kw']]);
+    expect(ql.requests[1].query).toEqual([
+      ['page', '2'],
+      ['limit', '20'],
+      ['search', 'kw'],
+      ['keyword', 'kw'],
+    ]);
     expect(platform.log).toContain('V1 search bad status, falling back to legacy search');
   });
 
@@ -351,7 +524,11 @@ describe('searchVideosV1', () => {
 describe('single-source operations', () => {
   it.each<[string, (s: FakeSource) => void, { code: number; message: string; count: number }]>([
     ['status 200', () => {}, { code: 200, message: 'success', count: 20 }],
-    ['another success status', (s) => s.on('/v1/videos/7/related', { status: 203, body: v1List([1]) }), { code: 200, message: 'success', count: 0 }],
+    [
+      'another success status',
+      (s) => s.on('/v1/videos/7/related', { status: 203, body: v1List([1]) }),
+      { code: 200, message: 'success', count: 0 },
+    ],
     ['an error', (s) => s.fail('status500'), { code: 500, message: 'failed', count: 0 }],
   ])('related videos on "wf": %s', async (_name, arrange, expected) => {
     arrange(wf);
@@ -367,7 +544,7 @@ describe('single-source operations', () => {
 });
 
 describe('getVideoPlayUrl', () => {
-  it('asks the video\'s own source first, with that source\'s family', async () => {
+  it("asks the video's own source first, with that source's family", async () => {
     const result = await api().getVideoPlayUrl(7, ql.baseUrl);
     expect(result).toMatchObject({ code: 200, data: `${ql.baseUrl}/m/7.m3u8` });
     expect(asked()).toEqual(['ql /api/videoplay/7']);
@@ -381,7 +558,7 @@ describe('getVideoPlayUrl', () => {
     expect(result.data).toBe(`${ql.baseUrl}/m/7.m3u8`);
   });
 
-  it('asks an unknown base with the selected source\'s family and templates', async () => {
+  it("asks an unknown base with the selected source's family and templates", async () => {
     await useRemoteConfig(config, { video_endpoints: { play: { wf: '/p/{id}' } } });
     other.on('/p/7', { body: { data: { src: 'https://cdn.example/7.m3u8' } } });
     const result = await api().getVideoPlayUrl(7, other.baseUrl);
@@ -435,7 +612,8 @@ describe('logging', () => {
 
 describe('_handleError', () => {
   const request: HttpRequest = { method: 'GET', path: '/x', url: '/x', query: [], headers: {} };
-  const withStatus = (status: number): HttpError => new HttpError('badResponse', request, 'HTTP', { status, headers: {}, data: '', request });
+  const withStatus = (status: number): HttpError =>
+    new HttpError('badResponse', request, 'HTTP', { status, headers: {}, data: '', request });
 
   it.each([
     [400, '请求参数错误'],

@@ -91,8 +91,18 @@ describe('ranking', () => {
 
   it.each<[string, { maylike: number[]; category: number[] }, number[], string[]]>([
     ['to the recommendations', { maylike: [5, 6], category: [7] }, [5, 6], ['/v1/ranks/views/day', '/api/videomaylike']],
-    ['then to the first category', { maylike: [], category: [7] }, [7], ['/v1/ranks/views/day', '/api/videomaylike', '/v1/shortcuts/1/videos']],
-    ['and stays empty when all are empty', { maylike: [], category: [] }, [], ['/v1/ranks/views/day', '/api/videomaylike', '/v1/shortcuts/1/videos']],
+    [
+      'then to the first category',
+      { maylike: [], category: [7] },
+      [7],
+      ['/v1/ranks/views/day', '/api/videomaylike', '/v1/shortcuts/1/videos'],
+    ],
+    [
+      'and stays empty when all are empty',
+      { maylike: [], category: [] },
+      [],
+      ['/v1/ranks/views/day', '/api/videomaylike', '/v1/shortcuts/1/videos'],
+    ],
   ])('an empty ranking falls back %s', async (_name, lists, expected, paths) => {
     const vm = viewModel();
     await vm.loadCategories();
@@ -103,7 +113,10 @@ describe('ranking', () => {
     await vm.loadRankingVideos('day');
     expect(ids(vm.rankingVideos)).toEqual(expected);
     expect(wf.paths).toEqual(paths);
-    expect(wf.requests[1].query).toEqual([['page', '1'], ['limit', '20']]);
+    expect(wf.requests[1].query).toEqual([
+      ['page', '1'],
+      ['limit', '20'],
+    ]);
     expect(vm.isRankingLoading).toBe(false);
   });
 
@@ -139,7 +152,7 @@ describe('ranking', () => {
 });
 
 describe('categories and paging', () => {
-  it('initialize loads the categories, the first category\'s videos and the recommendations', async () => {
+  it("initialize loads the categories, the first category's videos and the recommendations", async () => {
     await StorageService.saveSelectedVideoSourceId('ql');
     const vm = viewModel();
     await vm.initialize();
@@ -206,7 +219,13 @@ describe('categories and paging', () => {
     await vm.loadCategoryVideos(false, 1, 1);
     expect(vm.hasMore).toBe(true);
     await vm.loadMoreRecommend();
-    expect(wf.requests.at(-1)).toMatchObject({ path: '/api/videomaylike', query: [['page', '2'], ['limit', '20']] });
+    expect(wf.requests.at(-1)).toMatchObject({
+      path: '/api/videomaylike',
+      query: [
+        ['page', '2'],
+        ['limit', '20'],
+      ],
+    });
     expect(vm.recommendPage).toBe(2);
   });
 
@@ -358,14 +377,19 @@ describe('short videos', () => {
 });
 
 describe('source reload', () => {
-  it('empties everything but the short-video feed, then loads the new source\'s categories and day ranking', async () => {
+  it("empties everything but the short-video feed, then loads the new source's categories and day ranking", async () => {
     const vm = viewModel();
     await vm.initialize();
     await vm.searchVideos('kw');
     await vm.loadShortVideos(false, 1, 1);
     await StorageService.saveSelectedVideoSourceId('ql');
     wf.clear();
-    const first = track(vm, (v) => ({ ranking: v.rankingVideos.length, categories: v.categories.length, loading: v.isLoading, rankingLoading: v.isRankingLoading }));
+    const first = track(vm, (v) => ({
+      ranking: v.rankingVideos.length,
+      categories: v.categories.length,
+      loading: v.isLoading,
+      rankingLoading: v.isRankingLoading,
+    }));
 
     await vm.reloadForSourceChange();
     expect(first[0]).toEqual({ ranking: 0, categories: 0, loading: true, rankingLoading: true });
@@ -376,7 +400,14 @@ describe('source reload', () => {
     expect([vm.categoryVideos, vm.recommendVideos, vm.searchResults]).toEqual([[], [], []]);
     expect(vm.categories).toHaveLength(2);
     expect(vm.rankingVideos[0].sourceBase).toBe(ql.baseUrl);
-    expect([vm.isLoading, vm.isRankingLoading, vm.hasMore, vm.searchPage, vm.recommendPage, vm.categoryPage]).toEqual([false, false, true, 1, 1, 1]);
+    expect([vm.isLoading, vm.isRankingLoading, vm.hasMore, vm.searchPage, vm.recommendPage, vm.categoryPage]).toEqual([
+      false,
+      false,
+      true,
+      1,
+      1,
+      1,
+    ]);
   });
 });
 
