@@ -593,6 +593,21 @@ describe('logging', () => {
     expect(platform.log.some((line) => line.startsWith('📄 Data: {"code":0,"rescont":'))).toBe(true);
   });
 
+  it('writes no query line for a request without a query', async () => {
+    await api().getVideoCategories();
+    expect(platform.log.slice(0, 3)).toEqual([
+      `🎬 VIDEO API REQUEST: GET ${wf.baseUrl}/v1/shortcuts`,
+      '✅ VIDEO API RESPONSE: 200',
+      '📄 Data: ' +
+        JSON.stringify({
+          data: [
+            { id: 1, name: '热门' },
+            { id: 2, name: '最新' },
+          ],
+        }),
+    ]);
+  });
+
   it.each<[string, () => void, string]>([
     ['a receive timeout', () => wf.fail('slow'), '接收超时，请稍后重试'],
     ['a refused connection', () => useSources([{ id: 'wf', base: refused }]), '网络连接失败，请检查网络设置'],
