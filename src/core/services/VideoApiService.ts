@@ -41,6 +41,11 @@ function operationError(path: string, message: string, cause?: unknown): HttpErr
   return error;
 }
 
+/** An object's own member; names like "constructor" never reach the object's prototype. */
+function member(object: JsonObject, key: string): JsonValue | undefined {
+  return Json.has(object, key) ? object[key] : undefined;
+}
+
 function queryText(query: Array<[string, string]>): string {
   return `{${query.map(([key, value]) => `${key}: ${value}`).join(', ')}}`;
 }
@@ -126,19 +131,19 @@ export class VideoApiService {
     let template = defaultTemplate;
     const document = RemoteConfigService.instance.getMap('video_endpoints');
     if (document) {
-      const entry = document[key];
+      const entry = member(document, key);
       if (typeof entry === 'string' && entry !== '') {
         template = entry;
       } else if (Json.isObject(entry)) {
-        const own = entry[source.id];
-        const chosen = own === undefined || own === null ? entry['default'] : own;
+        const own = member(entry, source.id);
+        const chosen = own === undefined || own === null ? member(entry, 'default') : own;
         const text = chosen === undefined || chosen === null ? '' : Json.text(chosen);
         if (text !== '') template = text;
       } else {
-        const perSource = document[source.id];
+        const perSource = member(document, source.id);
         if (Json.isObject(perSource)) {
-          const own = perSource[key];
-          const chosen = own === undefined || own === null ? perSource['default'] : own;
+          const own = member(perSource, key);
+          const chosen = own === undefined || own === null ? member(perSource, 'default') : own;
           const text = chosen === undefined || chosen === null ? '' : Json.text(chosen);
           if (text !== '') template = text;
         } else if (typeof perSource === 'string' && perSource !== '') {

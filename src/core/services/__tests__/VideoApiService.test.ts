@@ -1,4 +1,5 @@
 import { AppConfig } from '@/config/AppConfig';
+import { VideoSource } from '@/config/VideoSource';
 import { StorageService } from '@/core/services/StorageService';
 import { VideoApiService } from '@/core/services/VideoApiService';
 import { DebugLog } from '@/platform/DebugLog';
@@ -459,6 +460,16 @@ describe('endpoint templates from the remote configuration', () => {
     if (endpoints !== undefined) await useRemoteConfig(config, { video_endpoints: endpoints });
     const source = AppConfig.videoSources.find((s) => s.id === 'ql')!;
     expect(api()._endpointFromRemote(source, key, '/api/rank/pageviews/{period}', { period: 'day' })).toBe(expected);
+  });
+
+  it.each<[string, unknown, string]>([
+    ['its entry under the operation', { rank: { default: '/d/{period}' } }, '/d/day'],
+    ['its own per-source entry', { constructor: { rank: '/c/{period}' } }, '/c/day'],
+    ['no entry at all', { rank: 3 }, '/api/rank/pageviews/day'],
+  ])('a source id that is also a built-in member name ("constructor") finds %s', async (_name, endpoints, expected) => {
+    await useRemoteConfig(config, { video_endpoints: endpoints });
+    const source = new VideoSource('constructor', 'C', ql.baseUrl, true);
+    expect(api()._endpointFromRemote(source, 'rank', '/api/rank/pageviews/{period}', { period: 'day' })).toBe(expected);
   });
 
   it('a placeholder without a value reaches the source as written', async () => {
