@@ -3,6 +3,7 @@ import type { KeyValueStore } from '@/platform/KeyValueStore';
 import { PlatformServices } from '@/platform/PlatformServices';
 
 import { Json, type JsonObject } from '../JsonValue';
+import { Secrets } from '../Secrets';
 import { Broadcast } from './Broadcast';
 
 const PREFIX = 'miravo_';
@@ -157,7 +158,8 @@ export class StorageService {
       if (!Json.isObject(decoded)) throw new TypeError('user info is not a JSON object');
       return decoded;
     } catch (error) {
-      DebugLog.log(`解析用户信息失败: ${error}`);
+      // A parse error quotes the start of the text, which may hold the token.
+      DebugLog.log(`解析用户信息失败: ${Secrets.maskedText(String(error))}`);
       return null;
     }
   }

@@ -230,6 +230,12 @@ describe('StorageService stored login', () => {
     expect(platform.secureStore.entries.get('miravo_user_info')).toBe(text);
   });
 
+  it('keeps the token of a damaged user entry out of the log', async () => {
+    await start({ secure: { miravo_user_info: '{"token":tok-secret-1}' } });
+    expect(await StorageService.getUserInfo()).toBeNull();
+    expect(platform.log.join('\n')).not.toContain('tok-secret-1');
+  });
+
   it.each([
     ['invalid JSON', '[{"id":'],
     ['an object', '{"id":1}'],
