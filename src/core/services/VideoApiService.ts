@@ -215,7 +215,7 @@ export class VideoApiService {
       const response = await this._send(this._buildClientFor(source), request);
       if (response.status === 200) videos = this._videosOf(response.data, source.baseUrl);
     } catch (error) {
-      DebugLog.log('V1 search failed, falling back to legacy search: ' + String(error));
+      if (DebugLog.enabled) DebugLog.log('V1 search failed, falling back to legacy search: ' + String(error));
       try {
         return await this.searchVideos('0', keyword, page - 1);
       } catch (legacyError) {
@@ -337,7 +337,7 @@ export class VideoApiService {
       (source) => ({ path: isV1(source) ? '/v1/shortcuts' : '/api/videosort' }),
       (body) => {
         const categories = this._extractList(body) as JsonValue[];
-        DebugLog.log('📊 CATEGORIES COUNT: ' + categories.length);
+        if (DebugLog.enabled) DebugLog.log('📊 CATEGORIES COUNT: ' + categories.length);
         return { categories } as JsonObject;
       },
     );

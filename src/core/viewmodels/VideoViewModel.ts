@@ -23,7 +23,7 @@ interface ShortRandomSettings {
 }
 
 function logFailure(text: string, error: unknown): void {
-  DebugLog.log(text + String(error));
+  if (DebugLog.enabled) DebugLog.log(text + String(error));
 }
 
 /**
