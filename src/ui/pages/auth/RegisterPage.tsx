@@ -52,6 +52,9 @@ export function RegisterPage() {
   const compact = useWindowDimensions().height < 700;
   const [form] = useState(() => new FormController());
   const leaveTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // Set once the account exists: the button stays busy through the pause before leaving, so a
+  // second tap cannot register a second account.
+  const [registered, setRegistered] = useState(false);
   const passwordInput = useRef<TextInput>(null);
   const confirmationInput = useRef<TextInput>(null);
   const inviteInput = useRef<TextInput>(null);
@@ -89,7 +92,7 @@ export function RegisterPage() {
   };
 
   const _handleRegister = async () => {
-    if (!form.validate()) return;
+    if (registered || !form.validate()) return;
     if (!agreed) {
       snackBar.show('请先同意用户协议', { backgroundColor: AppTheme.warningColor });
       return;
@@ -98,6 +101,7 @@ export function RegisterPage() {
     const ok = await userViewModel.registerWithAccount(username.trim(), password.trim(), code === '' ? null : code, autoLogin);
     if (!isShown()) return;
     if (ok) {
+      setRegistered(true);
       snackBar.show('注册成功！', { backgroundColor: AppTheme.successColor });
       leaveTimer.current = setTimeout(() => {
         if (!isShown()) return;
@@ -215,7 +219,7 @@ export function RegisterPage() {
         <AppButton
           text="注册并登录"
           onPressed={_handleRegister}
-          isLoading={userViewModel.isLoading}
+          isLoading={userViewModel.isLoading || registered}
           borderRadius={25}
           height={50}
           style={{ marginTop: compact ? 16 : 28 }}

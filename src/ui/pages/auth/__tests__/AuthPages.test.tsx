@@ -131,6 +131,10 @@ describe('RegisterPage', () => {
       expect(register).toHaveBeenCalledWith('newuser', 'secret1', 'AGENT42', true);
       expect(screen.getByText('注册成功！')).toBeTruthy();
       expect(AppRouter.topRouteName()).toBe('/register');
+      // The account exists: through the pause the button stays busy, so no second account is made.
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: '注册并登录' })));
+      expect(register).toHaveBeenCalledTimes(1);
+      expect(screen.getByRole('button', { name: '注册并登录' }).props.accessibilityState).toMatchObject({ disabled: true, busy: true });
 
       await act(async () => jest.advanceTimersByTime(1000));
       expect(AppRouter.navigatorRef.getRootState()!.routes.map((route) => route.name)).toEqual(['/main']);
