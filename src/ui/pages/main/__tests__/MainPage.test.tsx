@@ -19,6 +19,15 @@ beforeAll(async () => {
 
 afterAll(() => sources.close());
 
+/** Waits until the fake sources have had no request for a while: the loads under way have settled. */
+async function settle(): Promise<void> {
+  let seen = -1;
+  for (let round = 0; round < 50 && seen !== sources.requests.length; round++) {
+    seen = sources.requests.length;
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+  }
+}
+
 async function showMain(selected: string | null = 'ql') {
   installTestPlatform({ kv: selected === null ? {} : { miravo_selected_video_source: selected } });
   AppConfig._applyRemote({
@@ -38,7 +47,7 @@ async function showMain(selected: string | null = 'ql') {
     </AppStateProvider>,
   );
   // Let the browsing state's first load (failing against the empty fake sources) settle.
-  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  await settle();
   return holder.videoViewModel;
 }
 
@@ -118,7 +127,7 @@ describe('source drawer', () => {
     sources.reset();
 
     await tap(entry('pz'));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await settle();
 
     expect(screen.getByText('已切换至: 小蓝册')).toBeTruthy();
     expect(StorageService.getSelectedVideoSourceId()).toBe('pz');
