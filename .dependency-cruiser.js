@@ -12,7 +12,9 @@ module.exports = {
       name: 'config-and-core-use-platform-contracts',
       severity: 'error',
       from: { path: '^src/(config|core)/' },
-      to: { path: '(^|/)node_modules/(react-native|react-native-[^/]+|expo|expo-[^/]+|@expo/[^/]+|@react-native-async-storage/[^/]+|@react-navigation/[^/]+)/' },
+      to: {
+        path: '(^|/)node_modules/(react-native|react-native-[^/]+|expo|expo-[^/]+|@expo/[^/]+|@react-native-async-storage/[^/]+|@react-navigation/[^/]+)/',
+      },
     },
   ],
   options: {

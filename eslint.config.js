@@ -2,13 +2,31 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
-const deviceModules = ['react-native', 'react-native-*', 'expo', 'expo-*', '@expo/*', '@react-native-async-storage/*', '@react-navigation/*'];
+const deviceModules = [
+  'react-native',
+  'react-native-*',
+  'expo',
+  'expo-*',
+  '@expo/*',
+  '@react-native-async-storage/*',
+  '@react-navigation/*',
+];
 
 module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', '.expo/*', '.devstack/*', 'devstack/media/*', '.exp/*', 'node_modules/*', 'playwright-report/*', 'test-results/*', 'e2e/screenshots/*'],
+    ignores: [
+      'dist/*',
+      '.expo/*',
+      '.devstack/*',
+      'devstack/media/*',
+      '.exp/*',
+      'node_modules/*',
+      'playwright-report/*',
+      'test-results/*',
+      'e2e/screenshots/*',
+    ],
   },
   {
     rules: { '@typescript-eslint/array-type': 'off' },
