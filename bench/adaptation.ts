@@ -14,7 +14,7 @@ import { MemorySecureStore } from '../src/platform/MemorySecureStore';
 import { PlatformServices } from '../src/platform/PlatformServices';
 
 const ITEMS = 10_000;
-const ROUNDS = 40;
+const ROUNDS = 60;
 const BASE = 'https://source.example/';
 const GOAL = 0.5;
 
@@ -154,19 +154,47 @@ async function putSchemaInForce(): Promise<void> {
   await RemoteConfigService.instance._loadCache();
 }
 
-/** Items per second of each mapping: rounds alternate between the two, the best round of each counts. */
-function measure(items: JsonObject[], mappings: ((item: JsonObject) => VideoModel)[]): number[] {
-  const best = mappings.map(() => Infinity);
-  let sink = 0;
+/** The middle value (the mean of the two middle ones for an even count). */
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = sorted.length >> 1;
+  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+/** Seconds for one pass of `adapt` over all items. */
+function timePass(items: JsonObject[], adapt: (item: JsonObject) => VideoModel, sink: { pageviews: number }): number {
+  const start = process.hrtime.bigint();
+  for (const item of items) sink.pageviews += adapt(item).pageviews;
+  return Number(process.hrtime.bigint() - start) / 1e9;
+}
+
+/**
+ * Both mappings, round after round, one pass each, in alternating order. A round's two passes
+ * run back to back, under the same load of the machine, so the round's ratio is a fair one even
+ * when the machine is busy; the median of the rounds' ratios is the result, and the median
+ * pass of each mapping gives its rate.
+ */
+function measure(items: JsonObject[]): { schemaRate: number; directRate: number; ratio: number } {
+  const schemaSeconds: number[] = [];
+  const directSeconds: number[] = [];
+  const ratios: number[] = [];
+  const sink = { pageviews: 0 };
   for (let round = 0; round < ROUNDS; round++) {
-    mappings.forEach((adapt, m) => {
-      const start = process.hrtime.bigint();
-      for (const item of items) sink += adapt(item).pageviews;
-      best[m] = Math.min(best[m], Number(process.hrtime.bigint() - start) / 1e9);
-    });
+    let schemaTime: number;
+    let directTime: number;
+    if (round % 2 === 0) {
+      schemaTime = timePass(items, schemaPath, sink);
+      directTime = timePass(items, direct, sink);
+    } else {
+      directTime = timePass(items, direct, sink);
+      schemaTime = timePass(items, schemaPath, sink);
+    }
+    schemaSeconds.push(schemaTime);
+    directSeconds.push(directTime);
+    ratios.push(directTime / schemaTime);
   }
-  if (sink === -1) console.log(sink);
-  return best.map((seconds) => items.length / seconds);
+  if (sink.pageviews === -1) console.log(sink.pageviews);
+  return { schemaRate: items.length / median(schemaSeconds), directRate: items.length / median(directSeconds), ratio: median(ratios) };
 }
 
 export async function benchAdaptation(): Promise<boolean> {
@@ -181,10 +209,9 @@ export async function benchAdaptation(): Promise<boolean> {
     if (a !== b) throw new Error(`the two mappings differ for ${JSON.stringify(item)}:\n${a}\n${b}`);
   }
 
-  const [schemaRate, directRate] = measure(items, [schemaPath, direct]);
-  const ratio = schemaRate / directRate;
+  const { schemaRate, directRate, ratio } = measure(items);
   const fmt = (n: number) => Math.round(n).toLocaleString('en-US');
-  console.log(`adaptation of ${ITEMS.toLocaleString('en-US')} source items (best of ${ROUNDS} rounds)`);
+  console.log(`adaptation of ${ITEMS.toLocaleString('en-US')} source items (median of ${ROUNDS} rounds)`);
   console.log(`  schema (_adaptVideoData + VideoModel.fromJson): ${fmt(schemaRate).padStart(10)} items/s`);
   console.log(`  direct hand-written mapping:                    ${fmt(directRate).padStart(10)} items/s`);
   console.log(`  ratio schema/direct: ${ratio.toFixed(2)} (goal >= ${GOAL}) ${ratio >= GOAL ? 'OK' : 'MISSED'}`);

@@ -12,6 +12,11 @@
 export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
 export type JsonObject = { [key: string]: JsonValue };
 
+const PLUS = 0x2b;
+const MINUS = 0x2d;
+const DIGIT_0 = 0x30;
+const DIGIT_9 = 0x39;
+
 export const Json = {
   isObject(value: unknown): value is JsonObject {
     return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -40,7 +45,13 @@ export const Json = {
   /** Strict decimal parse of a text; null when it does not parse. */
   parseInt(text: string): number | null {
     const trimmed = text.trim();
-    if (!/^[+-]?\d+$/.test(trimmed)) return null;
+    const length = trimmed.length;
+    let i = length > 0 && (trimmed.charCodeAt(0) === PLUS || trimmed.charCodeAt(0) === MINUS) ? 1 : 0;
+    if (i === length) return null;
+    for (; i < length; i++) {
+      const c = trimmed.charCodeAt(i);
+      if (c < DIGIT_0 || c > DIGIT_9) return null;
+    }
     const n = Number(trimmed);
     return Number.isFinite(n) ? n : null;
   },
@@ -50,10 +61,16 @@ export const Json = {
     return Json.parseInt(Json.text(value)) ?? fallback;
   },
 
+  /** The first of `keys` that the object has (null values count), or undefined. */
+  firstPresentKey<K extends string>(object: JsonObject, keys: readonly K[]): K | undefined {
+    for (let i = 0; i < keys.length; i++) if (Json.has(object, keys[i])) return keys[i];
+    return undefined;
+  },
+
   /** The value of the first of `keys` that the object has (null values count), or undefined. */
   firstPresent(object: JsonObject, keys: readonly string[]): { key: string; value: JsonValue } | undefined {
-    for (const key of keys) if (Json.has(object, key)) return { key, value: object[key] };
-    return undefined;
+    const key = Json.firstPresentKey(object, keys);
+    return key === undefined ? undefined : { key, value: object[key] };
   },
 
   /** Decodes JSON text; undefined when it is not JSON. */
@@ -66,36 +83,56 @@ export const Json = {
   },
 };
 
-/** Typed reads for `fromJson`: absent or null gives the default; a value of another kind is a type error. */
+/** The type error of a typed read; kept apart so that the reads themselves stay small. */
+function wrongKind(key: string, kind: string, value: unknown): never {
+  throw new TypeError(`"${key}" must be ${kind}, got ${Json.text(value)}`);
+}
+
+/**
+ * Typed reads for `fromJson`: absent or null gives the default; a value of another kind is a
+ * type error. The `...Value` forms check a value the caller has already taken from the map
+ * (by a plain member access, which stays fast for records that all have the same shape);
+ * `key` only names it in the error.
+ */
 export const JsonRead = {
-  int(map: JsonObject, key: string, fallback: number): number {
-    const value = map[key];
+  intValue(value: JsonValue | undefined, key: string, fallback: number): number {
     if (value === null || value === undefined) return fallback;
-    if (!Json.isInteger(value)) throw new TypeError(`"${key}" must be an integer, got ${Json.text(value)}`);
-    return value;
+    return Json.isInteger(value) ? value : wrongKind(key, 'an integer', value);
+  },
+
+  stringValue(value: JsonValue | undefined, key: string, fallback: string): string {
+    if (value === null || value === undefined) return fallback;
+    return typeof value === 'string' ? value : wrongKind(key, 'text', value);
+  },
+
+  optionalStringValue(value: JsonValue | undefined, key: string): string | undefined {
+    if (value === null || value === undefined) return undefined;
+    return typeof value === 'string' ? value : wrongKind(key, 'text', value);
+  },
+
+  objectValue(value: JsonValue | undefined, key: string): JsonObject | undefined {
+    if (value === null || value === undefined) return undefined;
+    return Json.isObject(value) ? value : wrongKind(key, 'an object', value);
+  },
+
+  int(map: JsonObject, key: string, fallback: number): number {
+    return JsonRead.intValue(map[key], key, fallback);
   },
 
   optionalInt(map: JsonObject, key: string): number | undefined {
     const value = map[key];
-    return value === null || value === undefined ? undefined : JsonRead.int(map, key, 0);
+    return value === null || value === undefined ? undefined : JsonRead.intValue(value, key, 0);
   },
 
   string(map: JsonObject, key: string, fallback: string): string {
-    const value = map[key];
-    if (value === null || value === undefined) return fallback;
-    if (typeof value !== 'string') throw new TypeError(`"${key}" must be text, got ${Json.text(value)}`);
-    return value;
+    return JsonRead.stringValue(map[key], key, fallback);
   },
 
   optionalString(map: JsonObject, key: string): string | undefined {
-    const value = map[key];
-    return value === null || value === undefined ? undefined : JsonRead.string(map, key, '');
+    return JsonRead.optionalStringValue(map[key], key);
   },
 
   object(map: JsonObject, key: string): JsonObject | undefined {
-    const value = map[key];
-    if (value === null || value === undefined) return undefined;
-    if (!Json.isObject(value)) throw new TypeError(`"${key}" must be an object, got ${Json.text(value)}`);
-    return value;
+    return JsonRead.objectValue(map[key], key);
   },
 };

@@ -2,7 +2,7 @@ import { Json, JsonRead, type JsonObject } from '../JsonValue';
 import { CoverBase64 } from './CoverBase64';
 
 // Bound once: a record is read for every item of every response and every stored entry.
-const { int: readInt, string: readString, optionalString: readOptionalString, object: readObject } = JsonRead;
+const { intValue: readInt, stringValue: readString, optionalStringValue: readOptionalString, objectValue: readObject } = JsonRead;
 
 const DAY_MS = 86_400_000;
 const HOUR_MS = 3_600_000;
@@ -70,18 +70,20 @@ export class VideoModel {
    */
   static fromJson(map: JsonObject): VideoModel {
     if (!Json.isObject(map)) throw new TypeError(`video must be an object, got ${Json.text(map)}`);
-    const cover = readObject(map, 'coverbase64');
+    // Plain member reads: the adapted maps all share one shape, so these stay fast.
+    const { id, title, cover, coverbase64, playtimes, pageviews, created_at, updated_at, sync_status, source_base } = map;
+    const inline = readObject(coverbase64, 'coverbase64');
     return new VideoModel({
-      id: readInt(map, 'id', 0),
-      title: readString(map, 'title', ''),
-      cover: readString(map, 'cover', ''),
-      coverbase64: cover === undefined ? undefined : CoverBase64.fromJson(cover),
-      playtimes: readString(map, 'playtimes', '00:00:00'),
-      pageviews: readInt(map, 'pageviews', 0),
-      createdAt: readString(map, 'created_at', ''),
-      updatedAt: readString(map, 'updated_at', ''),
-      syncStatus: readInt(map, 'sync_status', 0),
-      sourceBase: readOptionalString(map, 'source_base'),
+      id: readInt(id, 'id', 0),
+      title: readString(title, 'title', ''),
+      cover: readString(cover, 'cover', ''),
+      coverbase64: inline === undefined ? undefined : CoverBase64.fromJson(inline),
+      playtimes: readString(playtimes, 'playtimes', '00:00:00'),
+      pageviews: readInt(pageviews, 'pageviews', 0),
+      createdAt: readString(created_at, 'created_at', ''),
+      updatedAt: readString(updated_at, 'updated_at', ''),
+      syncStatus: readInt(sync_status, 'sync_status', 0),
+      sourceBase: readOptionalString(source_base, 'source_base'),
     });
   }
 

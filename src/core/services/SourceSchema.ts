@@ -22,7 +22,7 @@ type Segment = { name: string; index: number; inherited: boolean };
 const SEGMENT = /^(\w+)(\[(\d+)\])?$/;
 
 // Bound once: these run for every member of every item of every response.
-const { isObject, isInteger, has, text, intOf, firstPresent } = Json;
+const { isObject, isInteger, has, text, intOf, firstPresentKey } = Json;
 
 const ID_KEYS = ['id', 'video_id', 'vid', 'videoId'] as const;
 const TITLE_KEYS = ['chs_title', 'title', 'name', 'video_title'] as const;
@@ -103,9 +103,17 @@ function selectedSourceId(): string | null {
   }
 }
 
-/** The last lookup of the schema in force, with everything it was worked out from. */
-let lastLookup: { document: JsonObject; selectedId: string | null; sources: readonly unknown[]; schema: JsonObject | undefined } | null =
-  null;
+/** A lookup of the schema in force, with everything it was worked out from. */
+type SchemaLookup = {
+  document: JsonObject;
+  selectedId: string | null;
+  sources: readonly unknown[];
+  schema: JsonObject | undefined;
+  compiled: CompiledSchema | undefined;
+};
+
+/** The last lookup: reused while the configuration document, the source list and the selection stay the same. */
+let lastLookup: SchemaLookup | null = null;
 
 PlatformServices.onReset(() => {
   lastLookup = null;
@@ -113,19 +121,24 @@ PlatformServices.onReset(() => {
 });
 
 /**
- * The schema of the selected source, or the "default" entry, or none; looked up afresh on
- * every call, since the configuration and the selection may change at any time. The
- * configuration document and the source list are replaced as a whole when they change, so
- * when both are the same objects and the selected id the same text as last time, so is the
- * answer.
+ * The lookup of the schema in force: the selected source's entry, or the "default" entry, or
+ * none; made afresh on every call, since the configuration and the selection may change at
+ * any time. The configuration document and the source list are replaced as a whole when they
+ * change, so when both are the same objects and the selected id the same text as last time,
+ * so is the answer.
  */
-export function _schemaInForce(): JsonObject | undefined {
+function schemaLookup(): SchemaLookup | undefined {
   const document = RemoteConfigService.instance.getMap('video_schema');
   if (!isObject(document)) return undefined;
   const selectedId = selectedSourceId();
   const sources = AppConfig.videoSources;
   const last = lastLookup;
-  if (last !== null && last.document === document && last.selectedId === selectedId && last.sources === sources) return last.schema;
+  if (last !== null && last.document === document && last.selectedId === selectedId && last.sources === sources) return last;
+  return (lastLookup = lookUpSchema(document, selectedId, sources));
+}
+
+/** The selected source's entry of the schema document, or its "default" entry, or none. */
+function lookUpSchema(document: JsonObject, selectedId: string | null, sources: readonly unknown[]): SchemaLookup {
   let schema: JsonObject | undefined;
   const source = AppConfig.getSourceById(selectedId);
   const entry = source ? own(document, source.id) : undefined;
@@ -134,8 +147,12 @@ export function _schemaInForce(): JsonObject | undefined {
     const fallback = own(document, 'default');
     schema = isObject(fallback) ? fallback : undefined;
   }
-  lastLookup = { document, selectedId, sources, schema };
-  return schema;
+  return { document, selectedId, sources, schema, compiled: schema === undefined ? undefined : compiled(schema) };
+}
+
+/** The schema of the selected source, or the "default" entry, or none. */
+export function _schemaInForce(): JsonObject | undefined {
+  return schemaLookup()?.schema;
 }
 
 /** The paths of a schema entry: a list (each element as text) or one text; anything else gives none. */
@@ -163,8 +180,7 @@ function compiled(schema: JsonObject): CompiledSchema {
 
 /** The schema in force, compiled; none without a schema. */
 function compiledSchemaInForce(): CompiledSchema | undefined {
-  const schema = _schemaInForce();
-  return schema === undefined ? undefined : compiled(schema);
+  return schemaLookup()?.compiled;
 }
 
 /** The value at parsed path `segments` inside `value`, or undefined. */
@@ -239,29 +255,23 @@ export function _extractList(body: unknown): JsonValue[] {
   return [];
 }
 
-function decimal(n: number): string {
-  return Number.isSafeInteger(n) ? String(n) : BigInt(n).toString();
-}
+const pad2 = (n: number | bigint): string => String(n).padStart(2, '0');
 
 /** Whole seconds as "HH:MM:SS" (hours may take more digits). */
 function durationText(totalSeconds: number): string {
-  let hours: string;
-  let minutes: number;
-  let seconds: number;
-  if (Number.isSafeInteger(totalSeconds)) {
-    hours = decimal(Math.trunc(totalSeconds / 3600));
-    minutes = Math.floor((((totalSeconds % 3600) + 3600) % 3600) / 60);
-    seconds = ((totalSeconds % 60) + 60) % 60;
-  } else {
-    const big = BigInt(totalSeconds);
-    hours = (big / 3600n).toString();
-    minutes = Number((((big % 3600n) + 3600n) % 3600n) / 60n);
-    seconds = Number(((big % 60n) + 60n) % 60n);
-  }
-  return `${hours.padStart(2, '0')}:${String(minutes).padStart(2, '0')}:${String(seconds).padStart(2, '0')}`;
+  if (!Number.isSafeInteger(totalSeconds)) return bigDurationText(BigInt(totalSeconds));
+  const hours = Math.trunc(totalSeconds / 3600);
+  const minutes = Math.floor((((totalSeconds % 3600) + 3600) % 3600) / 60);
+  const seconds = ((totalSeconds % 60) + 60) % 60;
+  return `${pad2(hours)}:${pad2(minutes)}:${pad2(seconds)}`;
 }
 
-const pad2 = (n: number): string => String(n).padStart(2, '0');
+/** `durationText` of a count of seconds beyond the exact range of numbers. */
+function bigDurationText(totalSeconds: bigint): string {
+  const minutes = (((totalSeconds % 3600n) + 3600n) % 3600n) / 60n;
+  const seconds = ((totalSeconds % 60n) + 60n) % 60n;
+  return `${pad2(totalSeconds / 3600n)}:${pad2(minutes)}:${pad2(seconds)}`;
+}
 
 /** The current local time as ISO-8601 text with milliseconds and no zone. */
 function localNowIso(): string {
@@ -315,20 +325,20 @@ export function _adaptVideoData(item: unknown, sourceBase: string): JsonObject {
   }
 
   if (id === undefined) {
-    const found = firstPresent(item, ID_KEYS);
-    id = found ? integerOf(found.value) : 0;
+    const key = firstPresentKey(item, ID_KEYS);
+    id = key === undefined ? 0 : integerOf(item[key]);
   }
 
   if (title === undefined) {
-    const found = firstPresent(item, TITLE_KEYS);
-    title = found ? asText(found.value) : UNKNOWN_TITLE;
+    const key = firstPresentKey(item, TITLE_KEYS);
+    title = key === undefined ? UNKNOWN_TITLE : asText(item[key]);
   }
 
   if (cover === '') {
-    const found = firstPresent(item, COVER_KEYS);
-    if (found) {
-      const value = found.value;
-      if (found.key === 'cover' && isObject(value)) {
+    const key = firstPresentKey(item, COVER_KEYS);
+    if (key !== undefined) {
+      const value = item[key];
+      if (key === 'cover' && isObject(value)) {
         const url = own(value, 'url');
         cover = url === null || url === undefined ? '' : asText(url);
       } else {
@@ -336,27 +346,26 @@ export function _adaptVideoData(item: unknown, sourceBase: string): JsonObject {
       }
     }
   }
-  cover = _sanitizeUrl(cover);
-  if (cover !== '' && !cover.startsWith('http') && !cover.startsWith('data:') && base !== '') cover = _joinUrl(base, cover);
+  cover = coverAddress(cover, base);
 
   if (playtimes === undefined) {
     if (has(item, 'duration')) {
       const value = item.duration;
       playtimes = isInteger(value) ? durationText(value) : typeof value === 'string' ? value : NO_DURATION;
     } else {
-      const found = firstPresent(item, LENGTH_KEYS);
-      playtimes = found ? asText(found.value) : NO_DURATION;
+      const key = firstPresentKey(item, LENGTH_KEYS);
+      playtimes = key === undefined ? NO_DURATION : asText(item[key]);
     }
   }
 
   if (pageviews === undefined) {
-    const found = firstPresent(item, VIEWS_KEYS);
-    pageviews = found ? integerOf(found.value) : 0;
+    const key = firstPresentKey(item, VIEWS_KEYS);
+    pageviews = key === undefined ? 0 : integerOf(item[key]);
   }
 
   if (createdAt === undefined) {
-    const found = firstPresent(item, CREATED_KEYS);
-    createdAt = found ? asText(found.value) : localNowIso();
+    const key = firstPresentKey(item, CREATED_KEYS);
+    createdAt = key === undefined ? localNowIso() : asText(item[key]);
   }
 
   if (updatedAt === undefined) updatedAt = has(item, 'updated_at') ? asText(item.updated_at) : createdAt;
@@ -458,11 +467,27 @@ export function _adaptAdData(body: unknown): { enabled: boolean; image: string; 
   };
 }
 
+/** Backquotes and quote characters, which some sources leave around their addresses. */
+const QUOTE = /[`"']/;
+const QUOTES = /[`"']/g;
+
+/** `_sanitizeUrl` of a text. */
+function sanitized(text: string): string {
+  let cleaned = text.trim();
+  if (QUOTE.test(cleaned)) cleaned = cleaned.replace(QUOTES, '').trim();
+  return cleaned.startsWith('//') ? 'https:' + cleaned : cleaned;
+}
+
+/** A cover cleaned, and completed with the base when it is relative (neither "http..." nor "data:..."). */
+function coverAddress(cover: string, base: string): string {
+  const cleaned = sanitized(cover);
+  if (cleaned === '' || base === '' || cleaned.startsWith('http') || cleaned.startsWith('data:')) return cleaned;
+  return _joinUrl(base, cleaned);
+}
+
 /** Trims, drops backquotes and quote characters, and gives a protocol-relative "//host" address https. */
 export function _sanitizeUrl(text: string): string {
-  let cleaned = String(text ?? '').trim();
-  if (cleaned.includes('`') || cleaned.includes('"') || cleaned.includes("'")) cleaned = cleaned.replace(/[`"']/g, '').trim();
-  return cleaned.startsWith('//') ? 'https:' + cleaned : cleaned;
+  return sanitized(String(text ?? ''));
 }
 
 /** Joins a base URL and a path with exactly one "/" between them when either side has one or neither. */
