@@ -68,7 +68,7 @@ describe('tabs', () => {
 
   it('lets the short-video feed play only while its tab is shown', async () => {
     const video = await showMain();
-    video.pauseShortPlayback();
+    act(() => video.pauseShortPlayback());
 
     await tap(tab('随看'));
     expect(selectedTab()).toBe(tab('随看'));
@@ -85,7 +85,7 @@ describe('tabs', () => {
   it('does nothing when the current tab is tapped again, also on the short-video tab', async () => {
     const video = await showMain();
     await tap(tab('随看'));
-    video.pauseShortPlayback();
+    act(() => video.pauseShortPlayback());
     await tap(tab('随看'));
     expect([video.isShortActive, video.isShortPlaybackPaused]).toEqual([true, true]);
   });
