@@ -12,6 +12,7 @@
 export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
 export type JsonObject = { [key: string]: JsonValue };
 
+// Character codes for the integer parse, which runs for every id and count of every item.
 const PLUS = 0x2b;
 const MINUS = 0x2d;
 const DIGIT_0 = 0x30;
@@ -42,13 +43,13 @@ export const Json = {
     }
   },
 
-  /** Strict decimal parse of a text; null when it does not parse. */
+  /** Strict decimal parse of a text (the trimmed text matches ^[+-]?[0-9]+$); null when it does not parse. */
   parseInt(text: string): number | null {
     const trimmed = text.trim();
-    const length = trimmed.length;
-    let i = length > 0 && (trimmed.charCodeAt(0) === PLUS || trimmed.charCodeAt(0) === MINUS) ? 1 : 0;
-    if (i === length) return null;
-    for (; i < length; i++) {
+    const sign = trimmed.charCodeAt(0);
+    let i = sign === PLUS || sign === MINUS ? 1 : 0;
+    if (i >= trimmed.length) return null;
+    for (; i < trimmed.length; i++) {
       const c = trimmed.charCodeAt(i);
       if (c < DIGIT_0 || c > DIGIT_9) return null;
     }

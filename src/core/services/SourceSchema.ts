@@ -183,8 +183,17 @@ function compiledSchemaInForce(): CompiledSchema | undefined {
   return schemaLookup()?.compiled;
 }
 
-/** The value at parsed path `segments` inside `value`, or undefined. */
-function walk(value: unknown, segments: Segment[]): JsonValue | undefined {
+/**
+ * The value at a parsed path inside `value`, or undefined (also for a null value). A path that
+ * is one plain member name, the usual case, is a single member read.
+ */
+function walk(value: unknown, path: CompiledPath): JsonValue | undefined {
+  if (!isObject(value)) return undefined;
+  if (path.member !== null) {
+    const member = value[path.member];
+    return member === null ? undefined : member;
+  }
+  const segments = path.segments;
   let current: unknown = value;
   for (let i = 0; i < segments.length; i++) {
     if (!isObject(current)) return undefined;
@@ -202,9 +211,8 @@ function walk(value: unknown, segments: Segment[]): JsonValue | undefined {
 /** The value of the first of the paths that finds one (not null) inside an object, or undefined. */
 function firstFound(object: JsonObject, paths: CompiledPath[]): JsonValue | undefined {
   for (let i = 0; i < paths.length; i++) {
-    const path = paths[i];
-    const found = path.member !== null ? object[path.member] : walk(object, path.segments);
-    if (found !== undefined && found !== null) return found;
+    const found = walk(object, paths[i]);
+    if (found !== undefined) return found;
   }
   return undefined;
 }
@@ -222,7 +230,7 @@ function asText(value: JsonValue): string {
 export function _valueByPath(value: unknown, path: string): JsonValue | undefined {
   if (value === null || value === undefined || typeof path !== 'string' || path === '') return undefined;
   const segments = parsePath(path);
-  return segments === null ? undefined : walk(value, segments);
+  return segments === null ? undefined : walk(value, { member: null, segments });
 }
 
 /** The list of raw items in a decoded list response; empty when none is found. */
@@ -231,7 +239,7 @@ export function _extractList(body: unknown): JsonValue[] {
   const schema = compiledSchemaInForce();
   if (schema) {
     for (const path of schema.list) {
-      const found = walk(body, path.segments);
+      const found = walk(body, path);
       if (Array.isArray(found)) return found;
     }
   }
@@ -416,7 +424,7 @@ export function _extractPlayUrl(body: unknown): string | undefined {
   const schema = compiledSchemaInForce();
   if (schema) {
     for (const path of schema.play_url) {
-      const found = walk(body, path.segments);
+      const found = walk(body, path);
       if (typeof found === 'string') {
         const url = playable(found);
         if (url !== undefined) return url;
@@ -469,12 +477,30 @@ export function _adaptAdData(body: unknown): { enabled: boolean; image: string; 
 
 /** Backquotes and quote characters, which some sources leave around their addresses. */
 const QUOTE = /[`"']/;
-const QUOTES = /[`"']/g;
+/** What `_sanitizeUrl` changes: blanks at either end (the ones `trim` removes) and quote characters. */
+const NEEDS_CLEANING = /^\s|\s$|[`"']/;
+
+/** The text without its quote characters. */
+function withoutQuotes(text: string): string {
+  let result = '';
+  let start = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c === 0x60 || c === 0x22 || c === 0x27) {
+      result += text.slice(start, i);
+      start = i + 1;
+    }
+  }
+  return start === 0 ? text : result + text.slice(start);
+}
 
 /** `_sanitizeUrl` of a text. */
 function sanitized(text: string): string {
-  let cleaned = text.trim();
-  if (QUOTE.test(cleaned)) cleaned = cleaned.replace(QUOTES, '').trim();
+  let cleaned = text;
+  if (NEEDS_CLEANING.test(cleaned)) {
+    cleaned = cleaned.trim();
+    if (QUOTE.test(cleaned)) cleaned = withoutQuotes(cleaned).trim();
+  }
   return cleaned.startsWith('//') ? 'https:' + cleaned : cleaned;
 }
 
