@@ -18,9 +18,25 @@ const MINUS = 0x2d;
 const DIGIT_0 = 0x30;
 const DIGIT_9 = 0x39;
 
+// Bound once: with it `isObject` stays small enough to be compiled into every caller.
+const { isArray } = Array;
+
+/** The number written by a text matching ^[+-]?[0-9]+$, or null. */
+function decimal(text: string): number | null {
+  const sign = text.charCodeAt(0);
+  let i = sign === PLUS || sign === MINUS ? 1 : 0;
+  if (i >= text.length) return null;
+  for (; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c < DIGIT_0 || c > DIGIT_9) return null;
+  }
+  const n = Number(text);
+  return Number.isFinite(n) ? n : null;
+}
+
 export const Json = {
   isObject(value: unknown): value is JsonObject {
-    return typeof value === 'object' && value !== null && !Array.isArray(value);
+    return typeof value === 'object' && value !== null && !isArray(value);
   },
 
   isInteger(value: unknown): value is number {
@@ -43,18 +59,10 @@ export const Json = {
     }
   },
 
-  /** Strict decimal parse of a text (the trimmed text matches ^[+-]?[0-9]+$); null when it does not parse. */
+  /** Strict decimal parse of a text (optional sign, digits only, surrounding blanks ignored); null when it does not parse. */
   parseInt(text: string): number | null {
-    const trimmed = text.trim();
-    const sign = trimmed.charCodeAt(0);
-    let i = sign === PLUS || sign === MINUS ? 1 : 0;
-    if (i >= trimmed.length) return null;
-    for (; i < trimmed.length; i++) {
-      const c = trimmed.charCodeAt(i);
-      if (c < DIGIT_0 || c > DIGIT_9) return null;
-    }
-    const n = Number(trimmed);
-    return Number.isFinite(n) ? n : null;
+    // A text of digits alone has no blanks to ignore; only another one is trimmed and looked at again.
+    return decimal(text) ?? decimal(text.trim());
   },
 
   /** The value's text form read as an integer; `fallback` when it does not parse. */
@@ -84,9 +92,24 @@ export const Json = {
   },
 };
 
-/** The type error of a typed read; kept apart so that the reads themselves stay small. */
+/** The type error of a typed read. */
 function wrongKind(key: string, kind: string, value: unknown): never {
   throw new TypeError(`"${key}" must be ${kind}, got ${Json.text(value)}`);
+}
+
+// The errors of the reads below, kept out of them so that the reads stay small enough to be
+// compiled into every `fromJson` that uses them.
+function notInteger(value: unknown, key: string): never {
+  return wrongKind(key, 'an integer', value);
+}
+function notText(value: unknown, key: string): never {
+  return wrongKind(key, 'text', value);
+}
+function notObject(value: unknown, key: string): never {
+  return wrongKind(key, 'an object', value);
+}
+function notARecord(value: unknown, name: string): never {
+  throw new TypeError(`${name} must be an object, got ${Json.text(value)}`);
 }
 
 /**
@@ -96,24 +119,34 @@ function wrongKind(key: string, kind: string, value: unknown): never {
  * `key` only names it in the error.
  */
 export const JsonRead = {
+  /** The value itself when it is an object; else a type error naming it ("video must be an object, got ..."). */
+  record(value: unknown, name: string): JsonObject {
+    if (Json.isObject(value)) return value;
+    return notARecord(value, name);
+  },
+
   intValue(value: JsonValue | undefined, key: string, fallback: number): number {
-    if (value === null || value === undefined) return fallback;
-    return Json.isInteger(value) ? value : wrongKind(key, 'an integer', value);
+    if (Number.isInteger(value)) return value as number;
+    if (value == null) return fallback;
+    return notInteger(value, key);
   },
 
   stringValue(value: JsonValue | undefined, key: string, fallback: string): string {
-    if (value === null || value === undefined) return fallback;
-    return typeof value === 'string' ? value : wrongKind(key, 'text', value);
+    if (typeof value === 'string') return value;
+    if (value == null) return fallback;
+    return notText(value, key);
   },
 
   optionalStringValue(value: JsonValue | undefined, key: string): string | undefined {
-    if (value === null || value === undefined) return undefined;
-    return typeof value === 'string' ? value : wrongKind(key, 'text', value);
+    if (typeof value === 'string') return value;
+    if (value == null) return undefined;
+    return notText(value, key);
   },
 
   objectValue(value: JsonValue | undefined, key: string): JsonObject | undefined {
-    if (value === null || value === undefined) return undefined;
-    return Json.isObject(value) ? value : wrongKind(key, 'an object', value);
+    if (value == null) return undefined;
+    if (Json.isObject(value)) return value;
+    return notObject(value, key);
   },
 
   int(map: JsonObject, key: string, fallback: number): number {

@@ -15,7 +15,7 @@ export class CoverBase64 {
   /** Absent or null members take "" ; a member that is not text is a type error. */
   static fromJson(map: JsonObject): CoverBase64 {
     if (!Json.isObject(map)) throw new TypeError(`cover image must be an object, got ${Json.text(map)}`);
-    return new CoverBase64({ url: JsonRead.string(map, 'url', ''), type: JsonRead.string(map, 'type', '') });
+    return new CoverBase64({ url: JsonRead.stringValue(map.url, 'url', ''), type: JsonRead.stringValue(map.type, 'type', '') });
   }
 
   toJson(): JsonObject {

@@ -2,7 +2,13 @@ import { Json, JsonRead, type JsonObject } from '../JsonValue';
 import { CoverBase64 } from './CoverBase64';
 
 // Bound once: a record is read for every item of every response and every stored entry.
-const { intValue: readInt, stringValue: readString, optionalStringValue: readOptionalString, objectValue: readObject } = JsonRead;
+const {
+  record: readRecord,
+  intValue: readInt,
+  stringValue: readString,
+  optionalStringValue: readOptionalString,
+  objectValue: readObject,
+} = JsonRead;
 
 const DAY_MS = 86_400_000;
 const HOUR_MS = 3_600_000;
@@ -69,9 +75,9 @@ export class VideoModel {
    * treat as a failed response or a damaged stored record.
    */
   static fromJson(map: JsonObject): VideoModel {
-    if (!Json.isObject(map)) throw new TypeError(`video must be an object, got ${Json.text(map)}`);
+    const record = readRecord(map, 'video');
     // Plain member reads: the adapted maps all share one shape, so these stay fast.
-    const { id, title, cover, coverbase64, playtimes, pageviews, created_at, updated_at, sync_status, source_base } = map;
+    const { id, title, cover, coverbase64, playtimes, pageviews, created_at, updated_at, sync_status, source_base } = record;
     const inline = readObject(coverbase64, 'coverbase64');
     return new VideoModel({
       id: readInt(id, 'id', 0),

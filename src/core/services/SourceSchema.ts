@@ -22,7 +22,7 @@ type Segment = { name: string; index: number; inherited: boolean };
 const SEGMENT = /^(\w+)(\[(\d+)\])?$/;
 
 // Bound once: these run for every member of every item of every response.
-const { isObject, isInteger, has, text, intOf, firstPresentKey } = Json;
+const { isObject, isInteger, has, text, parseInt: parseInteger, firstPresentKey } = Json;
 
 const ID_KEYS = ['id', 'video_id', 'vid', 'videoId'] as const;
 const TITLE_KEYS = ['chs_title', 'title', 'name', 'video_title'] as const;
@@ -188,13 +188,17 @@ function compiledSchemaInForce(): CompiledSchema | undefined {
  * is one plain member name, the usual case, is a single member read.
  */
 function walk(value: unknown, path: CompiledPath): JsonValue | undefined {
-  if (!isObject(value)) return undefined;
+  return isObject(value) ? walkObject(value, path) : undefined;
+}
+
+/** `walk` from an object. */
+function walkObject(object: JsonObject, path: CompiledPath): JsonValue | undefined {
   if (path.member !== null) {
-    const member = value[path.member];
+    const member = object[path.member];
     return member === null ? undefined : member;
   }
   const segments = path.segments;
-  let current: unknown = value;
+  let current: unknown = object;
   for (let i = 0; i < segments.length; i++) {
     if (!isObject(current)) return undefined;
     const segment = segments[i];
@@ -211,7 +215,7 @@ function walk(value: unknown, path: CompiledPath): JsonValue | undefined {
 /** The value of the first of the paths that finds one (not null) inside an object, or undefined. */
 function firstFound(object: JsonObject, paths: CompiledPath[]): JsonValue | undefined {
   for (let i = 0; i < paths.length; i++) {
-    const found = walk(object, paths[i]);
+    const found = walkObject(object, paths[i]);
     if (found !== undefined) return found;
   }
   return undefined;
@@ -265,13 +269,16 @@ export function _extractList(body: unknown): JsonValue[] {
 
 const pad2 = (n: number | bigint): string => String(n).padStart(2, '0');
 
+/** A minute or second count (0 to 59) in two digits. */
+const twoDigits = (n: number): string => (n < 10 ? '0' + n : String(n));
+
 /** Whole seconds as "HH:MM:SS" (hours may take more digits). */
 function durationText(totalSeconds: number): string {
   if (!Number.isSafeInteger(totalSeconds)) return bigDurationText(BigInt(totalSeconds));
   const hours = Math.trunc(totalSeconds / 3600);
   const minutes = Math.floor((((totalSeconds % 3600) + 3600) % 3600) / 60);
   const seconds = ((totalSeconds % 60) + 60) % 60;
-  return `${pad2(hours)}:${pad2(minutes)}:${pad2(seconds)}`;
+  return `${pad2(hours)}:${twoDigits(minutes)}:${twoDigits(seconds)}`;
 }
 
 /** `durationText` of a count of seconds beyond the exact range of numbers. */
@@ -290,9 +297,68 @@ function localNowIso(): string {
   return `${yearText}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}T${pad2(d.getHours())}:${pad2(d.getMinutes())}:${pad2(d.getSeconds())}.${String(d.getMilliseconds()).padStart(3, '0')}`;
 }
 
-/** A value's text read as an integer; safe integers (the usual case) skip the round trip through text. */
+/** A value's text read as an integer (0 when it does not parse); safe integers, the usual case, skip the round trip through text. */
 function integerOf(value: JsonValue): number {
-  return typeof value === 'number' && Number.isSafeInteger(value) ? value + 0 : intOf(value);
+  if (typeof value === 'number' && Number.isSafeInteger(value)) return value + 0;
+  return parseInteger(typeof value === 'string' ? value : text(value)) ?? 0;
+}
+
+/** The id from the first present of the item's id members; 0 without one. */
+function idFromAliases(item: JsonObject): number {
+  const key = firstPresentKey(item, ID_KEYS);
+  return key === undefined ? 0 : integerOf(item[key]);
+}
+
+/** The title from the first present of the item's title members; "未知标题" without one. */
+function titleFromAliases(item: JsonObject): string {
+  const key = firstPresentKey(item, TITLE_KEYS);
+  return key === undefined ? UNKNOWN_TITLE : asText(item[key]);
+}
+
+/** The cover from the first present of the item's cover members (a "cover" object gives its "url"); empty without one. */
+function coverFromAliases(item: JsonObject): string {
+  const key = firstPresentKey(item, COVER_KEYS);
+  if (key === undefined) return '';
+  const value = item[key];
+  if (key === 'cover' && isObject(value)) {
+    const url = own(value, 'url');
+    return url === null || url === undefined ? '' : asText(url);
+  }
+  return asText(value);
+}
+
+/** The duration from the item's "duration" member, else from "length" or "time"; "00:00:00" without one. */
+function durationFromAliases(item: JsonObject): string {
+  if (has(item, 'duration')) {
+    const value = item.duration;
+    return isInteger(value) ? durationText(value) : typeof value === 'string' ? value : NO_DURATION;
+  }
+  const key = firstPresentKey(item, LENGTH_KEYS);
+  return key === undefined ? NO_DURATION : asText(item[key]);
+}
+
+/** The view count from the first present of the item's count members; 0 without one. */
+function viewsFromAliases(item: JsonObject): number {
+  const key = firstPresentKey(item, VIEWS_KEYS);
+  return key === undefined ? 0 : integerOf(item[key]);
+}
+
+/** The publication time from the first present of the item's time members; the current time without one. */
+function createdAtFromAliases(item: JsonObject): string {
+  const key = firstPresentKey(item, CREATED_KEYS);
+  return key === undefined ? localNowIso() : asText(item[key]);
+}
+
+/**
+ * The record's "coverbase64": the item's own one as it is (a damaged one fails the record, as
+ * it should), else an inline image from "cover_base64" or "image_base64"; null without one.
+ */
+function inlineCover(item: JsonObject): JsonValue {
+  if (has(item, 'coverbase64')) return item.coverbase64;
+  const encoded = has(item, 'cover_base64') ? item.cover_base64 : has(item, 'image_base64') ? item.image_base64 : null;
+  const inline = encoded === null ? '' : asText(encoded);
+  if (inline === '') return null;
+  return { url: inline.startsWith('data:image') ? inline : 'data:image/jpeg;base64,' + inline, type: 'base64' };
 }
 
 /**
@@ -332,64 +398,14 @@ export function _adaptVideoData(item: unknown, sourceBase: string): JsonObject {
     if (v !== undefined) updatedAt = asText(v);
   }
 
-  if (id === undefined) {
-    const key = firstPresentKey(item, ID_KEYS);
-    id = key === undefined ? 0 : integerOf(item[key]);
-  }
-
-  if (title === undefined) {
-    const key = firstPresentKey(item, TITLE_KEYS);
-    title = key === undefined ? UNKNOWN_TITLE : asText(item[key]);
-  }
-
-  if (cover === '') {
-    const key = firstPresentKey(item, COVER_KEYS);
-    if (key !== undefined) {
-      const value = item[key];
-      if (key === 'cover' && isObject(value)) {
-        const url = own(value, 'url');
-        cover = url === null || url === undefined ? '' : asText(url);
-      } else {
-        cover = asText(value);
-      }
-    }
-  }
-  cover = coverAddress(cover, base);
-
-  if (playtimes === undefined) {
-    if (has(item, 'duration')) {
-      const value = item.duration;
-      playtimes = isInteger(value) ? durationText(value) : typeof value === 'string' ? value : NO_DURATION;
-    } else {
-      const key = firstPresentKey(item, LENGTH_KEYS);
-      playtimes = key === undefined ? NO_DURATION : asText(item[key]);
-    }
-  }
-
-  if (pageviews === undefined) {
-    const key = firstPresentKey(item, VIEWS_KEYS);
-    pageviews = key === undefined ? 0 : integerOf(item[key]);
-  }
-
-  if (createdAt === undefined) {
-    const key = firstPresentKey(item, CREATED_KEYS);
-    createdAt = key === undefined ? localNowIso() : asText(item[key]);
-  }
-
+  if (id === undefined) id = idFromAliases(item);
+  if (title === undefined) title = titleFromAliases(item);
+  cover = coverAddress(cover === '' ? coverFromAliases(item) : cover, base);
+  if (playtimes === undefined) playtimes = durationFromAliases(item);
+  if (pageviews === undefined) pageviews = viewsFromAliases(item);
+  if (createdAt === undefined) createdAt = createdAtFromAliases(item);
   if (updatedAt === undefined) updatedAt = has(item, 'updated_at') ? asText(item.updated_at) : createdAt;
-
-  // An item's own "coverbase64" is taken as it is (a damaged one fails the record, as it should).
-  let coverbase64: JsonValue = null;
-  if (has(item, 'coverbase64')) {
-    coverbase64 = item.coverbase64;
-  } else {
-    const encoded = has(item, 'cover_base64') ? item.cover_base64 : has(item, 'image_base64') ? item.image_base64 : null;
-    let inline = encoded === null ? '' : asText(encoded);
-    if (inline !== '') {
-      if (!inline.startsWith('data:image')) inline = 'data:image/jpeg;base64,' + inline;
-      coverbase64 = { url: inline, type: 'base64' };
-    }
-  }
+  const coverbase64 = inlineCover(item);
 
   // Always the same keys in the same order: every record read from it takes the same path.
   const result: JsonObject = {
