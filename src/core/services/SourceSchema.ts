@@ -370,7 +370,8 @@ function inlineCover(item: JsonObject): JsonValue {
 export function _adaptVideoData(item: unknown, sourceBase: string): JsonObject {
   if (!isObject(item)) return {};
   const base = typeof sourceBase === 'string' ? sourceBase : '';
-  if (DebugLog.enabled) DebugLog.log('原始API数据: ' + text(item));
+  const logging = DebugLog.enabled;
+  if (logging) DebugLog.log('原始API数据: ' + text(item));
 
   let id: number | undefined;
   let title: string | undefined;
@@ -421,7 +422,7 @@ export function _adaptVideoData(item: unknown, sourceBase: string): JsonObject {
     source_base: base,
   };
 
-  if (DebugLog.enabled) DebugLog.log('适配后的数据: ' + text(result));
+  if (logging) DebugLog.log('适配后的数据: ' + text(result));
   return result;
 }
 
