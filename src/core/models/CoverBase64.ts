@@ -1,4 +1,4 @@
-import { Json, JsonRead, type JsonObject } from '../JsonValue';
+import { JsonRead, type JsonObject } from '../JsonValue';
 
 /** An inline cover image carried inside a video record. */
 export class CoverBase64 {
@@ -14,8 +14,8 @@ export class CoverBase64 {
 
   /** Absent or null members take "" ; a member that is not text is a type error. */
   static fromJson(map: JsonObject): CoverBase64 {
-    if (!Json.isObject(map)) throw new TypeError(`cover image must be an object, got ${Json.text(map)}`);
-    return new CoverBase64({ url: JsonRead.stringValue(map.url, 'url', ''), type: JsonRead.stringValue(map.type, 'type', '') });
+    const { url, type } = JsonRead.record(map, 'cover image');
+    return new CoverBase64({ url: JsonRead.stringValue(url, 'url', ''), type: JsonRead.stringValue(type, 'type', '') });
   }
 
   toJson(): JsonObject {

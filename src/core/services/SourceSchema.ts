@@ -493,22 +493,22 @@ export function _adaptAdData(body: unknown): { enabled: boolean; image: string; 
 }
 
 /** Backquotes and quote characters, which some sources leave around their addresses. */
+const QUOTE_CHARACTERS = '`"\'';
 const QUOTE = /[`"']/;
 /** What `_sanitizeUrl` changes: blanks at either end (the ones `trim` removes) and quote characters. */
 const NEEDS_CLEANING = /^\s|\s$|[`"']/;
 
-/** The text without its quote characters. */
+/** The text without its quote characters: the pieces between them, put together. */
 function withoutQuotes(text: string): string {
   let result = '';
   let start = 0;
   for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    if (c === 0x60 || c === 0x22 || c === 0x27) {
+    if (QUOTE_CHARACTERS.includes(text[i])) {
       result += text.slice(start, i);
       start = i + 1;
     }
   }
-  return start === 0 ? text : result + text.slice(start);
+  return result + text.slice(start);
 }
 
 /** `_sanitizeUrl` of a text. */
