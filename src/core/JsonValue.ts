@@ -16,22 +16,30 @@ export type JsonObject = { [key: string]: JsonValue };
 const PLUS = 0x2b;
 const MINUS = 0x2d;
 const DIGIT_0 = 0x30;
-const DIGIT_9 = 0x39;
+/** Texts up to this length hold at most 15 digits, whose value adds up exactly digit by digit. */
+const EXACT_LENGTH = 15;
 
 // Bound once: with it `isObject` stays small enough to be compiled into every caller.
 const { isArray } = Array;
 
 /** The number written by a text matching ^[+-]?[0-9]+$, or null. */
 function decimal(text: string): number | null {
+  const length = text.length;
   const sign = text.charCodeAt(0);
   let i = sign === PLUS || sign === MINUS ? 1 : 0;
-  if (i >= text.length) return null;
-  for (; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    if (c < DIGIT_0 || c > DIGIT_9) return null;
+  if (i >= length) return null;
+  let n = 0;
+  for (; i < length; i++) {
+    const digit = text.charCodeAt(i) - DIGIT_0;
+    if (digit < 0 || digit > 9) return null;
+    n = n * 10 + digit;
   }
-  const n = Number(text);
-  return Number.isFinite(n) ? n : null;
+  if (length > EXACT_LENGTH) {
+    // More digits than a number holds exactly: the standard conversion rounds them.
+    n = Number(text);
+    return Number.isFinite(n) ? n : null;
+  }
+  return sign === MINUS ? -n : n;
 }
 
 export const Json = {
