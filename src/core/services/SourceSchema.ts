@@ -493,8 +493,10 @@ export function _adaptAdData(body: unknown): { enabled: boolean; image: string; 
 }
 
 /** Backquotes and quote characters, which some sources leave around their addresses. */
-const QUOTE_CHARACTERS = '`"\'';
 const QUOTE = /[`"']/;
+const BACKQUOTE = 0x60;
+const DOUBLE_QUOTE = 0x22;
+const SINGLE_QUOTE = 0x27;
 /** What `_sanitizeUrl` changes: blanks at either end (the ones `trim` removes) and quote characters. */
 const NEEDS_CLEANING = /^\s|\s$|[`"']/;
 
@@ -503,7 +505,8 @@ function withoutQuotes(text: string): string {
   let result = '';
   let start = 0;
   for (let i = 0; i < text.length; i++) {
-    if (QUOTE_CHARACTERS.includes(text[i])) {
+    const c = text.charCodeAt(i);
+    if (c === BACKQUOTE || c === DOUBLE_QUOTE || c === SINGLE_QUOTE) {
       result += text.slice(start, i);
       start = i + 1;
     }
