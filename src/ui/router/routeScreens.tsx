@@ -1,4 +1,5 @@
-import type { ReactElement } from 'react';
+import { lazy, Suspense, type ReactElement } from 'react';
+import { View } from 'react-native';
 
 import { LoginPage } from '@/ui/pages/auth/LoginPage';
 import { RegisterPage } from '@/ui/pages/auth/RegisterPage';
@@ -10,7 +11,11 @@ import { SplashPage } from '@/ui/pages/splash/SplashPage';
 
 import type { AppRoute } from './AppRoute';
 import { AppRouter } from './AppRouter';
+import type { VideoDetailArguments } from './VideoDetailArguments';
 import type { WebViewArguments } from './WebViewArguments';
+
+// Loaded when first opened: it brings the player.
+const VideoDetailPage = lazy(() => import('@/ui/pages/video/VideoDetailPage').then((module) => ({ default: module.VideoDetailPage })));
 
 /**
  * The screen of every route of the table. Routes whose screen is not built yet show a plain
@@ -22,7 +27,11 @@ export const routeScreens: Readonly<Record<string, (route: AppRoute) => ReactEle
   [AppRouter.register]: () => <RegisterPage />,
   [AppRouter.main]: () => <MainPage />,
   [AppRouter.videoList]: (route) => <PlaceholderPage title={route.title} />,
-  [AppRouter.videoDetail]: (route) => <PlaceholderPage title={route.title} />,
+  [AppRouter.videoDetail]: (route) => (
+    <Suspense fallback={<View style={{ flex: 1, backgroundColor: '#000000' }} />}>
+      <VideoDetailPage {...(route.params as unknown as VideoDetailArguments)} />
+    </Suspense>
+  ),
   [AppRouter.profile]: (route) => <PlaceholderPage title={route.title} />,
   [AppRouter.webview]: (route) => <WebViewPage {...(route.params as unknown as WebViewArguments)} />,
   [AppRouter.agent]: (route) => <PlaceholderPage title={route.title} />,
