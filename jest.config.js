@@ -16,6 +16,8 @@ module.exports = {
           'babel-jest',
           {
             presets: [require.resolve('expo/internal/babel-preset')],
+            // Code loaded on first use (import()) is required in place: Node's module loader is not on here.
+            plugins: [require.resolve('@babel/plugin-transform-dynamic-import')],
             caller: { name: 'babel-jest', platform: 'node', isServer: true },
           },
         ],
