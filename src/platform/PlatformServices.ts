@@ -6,6 +6,9 @@ import type { HttpClientOptions } from './HttpClientOptions';
 import type { KeyValueStore } from './KeyValueStore';
 import type { QrCodeReader } from './QrCodeReader';
 import type { SecureStore } from './SecureStore';
+import type { VideoPlayer } from './VideoPlayer';
+import type { VideoPlayerFactory } from './VideoPlayerFactory';
+import type { VideoPlayerSource } from './VideoPlayerSource';
 
 type Reset = () => void;
 
@@ -16,6 +19,7 @@ const state: {
   clipboard: Clipboard | null;
   galleryPicker: GalleryPicker | null;
   qrCodeReader: QrCodeReader | null;
+  videoPlayerFactory: VideoPlayerFactory | null;
   resets: Reset[];
 } = {
   keyValueStore: null,
@@ -24,6 +28,7 @@ const state: {
   galleryPicker: null,
   qrCodeReader: null,
   httpClientFactory: (options) => new AxiosHttpClient(options),
+  videoPlayerFactory: null,
   resets: [],
 };
 
@@ -40,6 +45,7 @@ export const PlatformServices = {
     clipboard?: Clipboard;
     galleryPicker?: GalleryPicker;
     qrCodeReader?: QrCodeReader;
+    videoPlayerFactory?: VideoPlayerFactory;
   }): void {
     if (facilities.keyValueStore) state.keyValueStore = facilities.keyValueStore;
     if (facilities.secureStore) state.secureStore = facilities.secureStore;
@@ -47,6 +53,7 @@ export const PlatformServices = {
     if (facilities.clipboard) state.clipboard = facilities.clipboard;
     if (facilities.galleryPicker) state.galleryPicker = facilities.galleryPicker;
     if (facilities.qrCodeReader) state.qrCodeReader = facilities.qrCodeReader;
+    if (facilities.videoPlayerFactory) state.videoPlayerFactory = facilities.videoPlayerFactory;
   },
 
   keyValueStore(): KeyValueStore {
@@ -78,6 +85,16 @@ export const PlatformServices = {
 
   createHttpClient(options: HttpClientOptions = {}): HttpClient {
     return state.httpClientFactory(options);
+  },
+
+  /**
+   * A new player for `source` (see `VideoPlayer`). Without an installed factory the device
+   * player is loaded on first use, which keeps the player library off the start-up path.
+   */
+  async createVideoPlayer(source: VideoPlayerSource): Promise<VideoPlayer> {
+    if (state.videoPlayerFactory) return state.videoPlayerFactory(source);
+    const { createDeviceVideoPlayer } = await import('./DeviceVideoPlayer');
+    return createDeviceVideoPlayer(source);
   },
 
   /** Registers how a process-wide holder returns to its initial state. */

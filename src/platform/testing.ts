@@ -4,6 +4,7 @@ import { MemoryGalleryPicker } from './MemoryGalleryPicker';
 import { MemoryKeyValueStore } from './MemoryKeyValueStore';
 import { MemoryQrCodeReader } from './MemoryQrCodeReader';
 import { MemorySecureStore } from './MemorySecureStore';
+import { MemoryVideoPlayerFactory } from './MemoryVideoPlayerFactory';
 import { PlatformServices } from './PlatformServices';
 import { AxiosHttpClient } from './AxiosHttpClient';
 
@@ -15,6 +16,8 @@ export interface TestPlatform {
   galleryPicker: MemoryGalleryPicker;
   /** Set a picture's code with `codes.set(uri, text)`. */
   qrCodeReader: MemoryQrCodeReader;
+  /** Every player the code under test created (in-memory players, driven by the test). */
+  videoPlayers: MemoryVideoPlayerFactory;
   /** Every debug line written since the call. */
   log: string[];
 }
@@ -34,6 +37,7 @@ export function installTestPlatform(
   const clipboard = new MemoryClipboard();
   const galleryPicker = new MemoryGalleryPicker();
   const qrCodeReader = new MemoryQrCodeReader();
+  const videoPlayers = new MemoryVideoPlayerFactory();
   PlatformServices.install({
     keyValueStore,
     secureStore,
@@ -41,8 +45,9 @@ export function installTestPlatform(
     clipboard,
     galleryPicker,
     qrCodeReader,
+    videoPlayerFactory: videoPlayers.create,
   });
   PlatformServices.resetAll();
   const log = DebugLog.capture();
-  return { keyValueStore, secureStore, clipboard, galleryPicker, qrCodeReader, log };
+  return { keyValueStore, secureStore, clipboard, galleryPicker, qrCodeReader, videoPlayers, log };
 }
