@@ -11,12 +11,13 @@ const ROOT = path.resolve(__dirname, '..');
 const INPUTS = ['src', 'assets', 'app.json', 'package.json', 'package-lock.json', 'babel.config.js', 'metro.config.js'];
 const STAMP_NAME = '.devstack-build.json';
 
-/** The build's environment: the app's bootstrap mirrors and live directory point at the devstack at `base`. */
+/** The build's environment: the app's bootstrap mirrors, live directory and sample clip point at the devstack at `base`. */
 export function webBuildEnv(base: string): Record<string, string> {
   return {
     EXPO_PUBLIC_BOOTSTRAP_MIRRORS: ['m1', 'm2', 'm3'].map((m) => `${base}/${m}/api_url.json`).join(','),
     EXPO_PUBLIC_LIVE_HTTP_BASE: `${base}/mf/`,
     EXPO_PUBLIC_LIVE_HTTPS_BASE: `${base}/mf/`,
+    EXPO_PUBLIC_SAMPLE_CLIP_URL: `${base}/media/clip-1.mp4`,
   };
 }
 

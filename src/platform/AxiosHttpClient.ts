@@ -1,5 +1,6 @@
 import axios, { AxiosError, type AxiosResponse } from 'axios';
 
+import { BrowserHeaders } from './BrowserHeaders';
 import type { HttpClient, HttpQuery } from './HttpClient';
 import type { HttpClientOptions } from './HttpClientOptions';
 import { HttpError } from './HttpError';
@@ -10,10 +11,6 @@ import type { HttpResponse } from './HttpResponse';
 
 const DEFAULT_CONNECT_TIMEOUT_MS = 30_000;
 const DEFAULT_RECEIVE_TIMEOUT_MS = 30_000;
-
-/** Browsers refuse to let a page set these (and log an error for each try), so a web build leaves them out. */
-const BROWSER_FORBIDDEN_HEADERS = new Set(['user-agent']);
-const IN_BROWSER = typeof document !== 'undefined';
 
 function queryText(value: unknown): string {
   if (value === null || value === undefined) return '';
@@ -135,8 +132,8 @@ export class AxiosHttpClient implements HttpClient {
   }
 
   private static _withContentType(request: HttpRequest): Record<string, string> {
-    const headers = { ...request.headers };
-    if (IN_BROWSER) for (const name of Object.keys(headers)) if (BROWSER_FORBIDDEN_HEADERS.has(name.toLowerCase())) delete headers[name];
+    // A web build leaves out what the browser would refuse (and log an error for) anyway.
+    const headers = BrowserHeaders.forThisPlatform(request.headers);
     const hasType = Object.keys(headers).some((name) => name.toLowerCase() === 'content-type');
     if (request.body !== undefined && typeof request.body !== 'string' && !hasType) headers['Content-Type'] = 'application/json';
     return headers;

@@ -185,9 +185,12 @@ export class AppRouter {
     AppRouter._dispatch(context, StackActions.push(route.screen, route.params));
   }
 
-  /** Replaces the topmost route with the named route, without arguments. */
-  static pushReplacement(context: RouterContext, routeName: string): void {
-    const route = AppRouter.generateRoute({ name: routeName });
+  /**
+   * Replaces the topmost route with the named route; `args` as for `push` (absent: none). A
+   * related video replaces the detail screen this way, so going back skips the old one.
+   */
+  static pushReplacement(context: RouterContext, routeName: string, args?: unknown): void {
+    const route = AppRouter.generateRoute({ name: routeName, arguments: args });
     AppRouter._dispatch(context, StackActions.replace(route.screen, route.params));
   }
 

@@ -143,6 +143,20 @@ describe('root navigator', () => {
     expect(stackNames()).toEqual(['/main']);
   });
 
+  it('pushReplacement with arguments swaps the top for the new route with its arguments; back skips the old one', async () => {
+    await renderNavigator();
+    act(() => AppRouter.pushAndRemoveUntil(null, '/main'));
+    act(() => AppRouter.push(null, '/video/detail', { videoId: 1 }));
+    act(() => AppRouter.pushReplacement(null, '/video/detail', { videoId: 2 }));
+    const routes = AppRouter.navigatorRef.getRootState()!.routes;
+    expect(routes.map((route) => [route.name, route.params])).toEqual([
+      ['/main', undefined],
+      ['/video/detail', { videoId: '2' }],
+    ]);
+    act(() => AppRouter.navigatorRef.goBack());
+    expect(stackNames()).toEqual(['/main']);
+  });
+
   it('opens the screen the start address named over the first "/main", once', async () => {
     const location = window.location;
     Object.defineProperty(window, 'location', {
