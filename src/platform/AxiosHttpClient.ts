@@ -34,12 +34,12 @@ function classify(error: AxiosError, timedOutConnecting: boolean): HttpErrorKind
   return 'unknown';
 }
 
-function decodeBody(response: AxiosResponse<string>): unknown {
+function decodeBody(response: AxiosResponse<string>, decodeJson: (text: string) => unknown): unknown {
   const text = typeof response.data === 'string' ? response.data : '';
   const type = String(response.headers['content-type'] ?? '');
   if (text !== '' && /json/i.test(type)) {
     try {
-      return JSON.parse(text);
+      return decodeJson(text);
     } catch {
       return text;
     }
@@ -66,6 +66,7 @@ export class AxiosHttpClient implements HttpClient {
   private readonly _receiveTimeoutMs: number;
   private readonly _headers: Record<string, string>;
   private readonly _hooks: HttpHooks[];
+  private readonly _decodeJson: (text: string) => unknown;
 
   constructor(options: HttpClientOptions = {}) {
     this.baseUrl = options.baseUrl ?? '';
@@ -73,6 +74,7 @@ export class AxiosHttpClient implements HttpClient {
     this._receiveTimeoutMs = options.receiveTimeoutMs ?? DEFAULT_RECEIVE_TIMEOUT_MS;
     this._headers = { ...(options.headers ?? {}) };
     this._hooks = [...(options.hooks ?? [])];
+    this._decodeJson = options.decodeJson ?? JSON.parse;
   }
 
   setHeader(name: string, value: string | null): void {
@@ -171,7 +173,7 @@ export class AxiosHttpClient implements HttpClient {
     const response: HttpResponse = {
       status: raw.status,
       headers: plainHeaders(raw.headers),
-      data: decodeBody(raw),
+      data: decodeBody(raw, this._decodeJson),
       request,
     };
     if (raw.status < 200 || raw.status > 299) {

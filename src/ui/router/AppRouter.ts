@@ -69,7 +69,10 @@ function textOr<T>(value: unknown, fallback: T): string | T {
 }
 
 function readVideoDetail(args: Args): Record<string, unknown> {
-  const result: VideoDetailArguments = { videoId: textOr(args?.['videoId'], '') };
+  const given = args?.['videoId'];
+  // The id as canonical decimal text ("007" names video 7); no id or one that is no integer gives "".
+  const videoId = given === undefined || given === null ? null : Json.integerText(Json.text(given));
+  const result: VideoDetailArguments = { videoId: videoId ?? '' };
   const data = args?.['videoData'];
   if (data instanceof VideoModel) result.videoData = data;
   return { ...result };
