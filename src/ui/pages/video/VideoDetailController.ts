@@ -138,7 +138,7 @@ export class VideoDetailController extends ChangeNotifier {
     }
     const now = localIsoNow();
     this._video = new VideoModel({
-      id: Number(this._videoId),
+      id: this._videoId,
       title: '示例视频标题',
       cover: PLACEHOLDER_COVER_URL,
       playtimes: '00:15:30',

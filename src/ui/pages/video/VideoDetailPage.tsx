@@ -112,7 +112,7 @@ export function VideoDetailPage({ videoId, videoData }: VideoDetailPageProps) {
               type={controller._isFavorited ? ButtonType.secondary : ButtonType.outline}
               icon={
                 <AppIcon
-                  name={controller._isFavorited ? 'heart' : 'heartOutline'}
+                  name={controller._isFavorited ? 'favorite' : 'favoriteBorder'}
                   size={18}
                   color={controller._isFavorited ? '#FFFFFF' : AppTheme.primaryColor}
                 />

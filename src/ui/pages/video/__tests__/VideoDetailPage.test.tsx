@@ -38,8 +38,8 @@ beforeEach(async () => {
   holder = new AppStateHolder();
 });
 
-const record = (id = 777, title = '山间 晨雾 vlog') =>
-  new VideoModel({ id, title, cover: '', playtimes: '00:01:00', pageviews: 10, createdAt: '2024-03-01T08:30:00' });
+const record = (id: number | string = 777, title = '山间 晨雾 vlog') =>
+  new VideoModel({ id: String(id), title, cover: '', playtimes: '00:01:00', pageviews: 10, createdAt: '2024-03-01T08:30:00' });
 
 /** Lets the fake source answer and the screen settle. */
 const settle = (ms = 60) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
@@ -88,7 +88,7 @@ describe('player start', () => {
     expect(screen.queryByTestId('player-loading')).toBeNull();
     expect(player.calls).toEqual(expect.arrayContaining(['volume 1', 'play', 'rate 1']));
     await settle();
-    expect((await holder.videoViewModel.getPlayHistory()).map((video) => video.id)).toEqual([777]);
+    expect((await holder.videoViewModel.getPlayHistory()).map((video) => video.id)).toEqual(['777']);
 
     await act(async () => player.advance(25, 40));
     expect(StorageService.getPlayProgress('777')).toBe(0.25);
