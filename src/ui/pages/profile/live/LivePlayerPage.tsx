@@ -66,8 +66,6 @@ export function LivePlayerPage({ rooms, initialIndex }: LivePlayerPageProps) {
   const playerRef = useRef<LiveStreamPlayer | null>(null);
   const setupGeneration = useRef(0);
   const foreground = useRef(AppState.currentState !== 'background');
-  const shownRef = useRef(isShown);
-  shownRef.current = isShown;
   const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   const { title: roomTitle, cover: coverUrl, streamUrl } = roomAt(rooms, currentIndex);
@@ -93,7 +91,7 @@ export function LivePlayerPage({ rooms, initialIndex }: LivePlayerPageProps) {
       const created = LiveStreamPlayers.create();
       playerRef.current = created;
       setPlayer(created);
-      const isCurrent = () => generation === setupGeneration.current && playerRef.current === created && shownRef.current();
+      const isCurrent = () => generation === setupGeneration.current && playerRef.current === created && isShown();
       const fail = (error: unknown) => {
         DebugLog.log(`❌ Live setup failed: ${error}`);
         releasePlayer();
@@ -118,7 +116,7 @@ export function LivePlayerPage({ rooms, initialIndex }: LivePlayerPageProps) {
       setError(false);
       if (foreground.current) created.play();
     },
-    [rooms, releasePlayer],
+    [rooms, releasePlayer, isShown],
   );
 
   const switchTo = useCallback(
@@ -151,7 +149,6 @@ export function LivePlayerPage({ rooms, initialIndex }: LivePlayerPageProps) {
     return () => {
       appState.remove();
       if (settleTimer.current) clearTimeout(settleTimer.current);
-      setupGeneration.current++;
       playerRef.current?.release();
       playerRef.current = null;
       void KeepAwake.deactivate(KEEP_AWAKE_TAG);

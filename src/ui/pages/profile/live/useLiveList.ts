@@ -1,39 +1,37 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-
-import { useScreenContext } from '@/ui/pages/auth/useScreenContext';
+import { useEffect, useEffectEvent, useState } from 'react';
 
 /**
  * A directory list fetched once when the screen opens (and again on pull-to-refresh): null
- * while the first fetch runs. A fetch that a newer one has overtaken is dropped.
+ * while the first fetch runs. An answer that a newer fetch or the screen's closing has
+ * overtaken is dropped.
  */
 export function useLiveList<T>(fetch: () => Promise<T[]>): { items: T[] | null; refreshing: boolean; refresh: () => void } {
-  const { isShown } = useScreenContext();
   const [items, setItems] = useState<T[] | null>(null);
   const [refreshing, setRefreshing] = useState(false);
-  const generation = useRef(0);
-  // Held in refs so that a new render never starts another fetch.
-  const fetchRef = useRef(fetch);
-  fetchRef.current = fetch;
-  const shownRef = useRef(isShown);
-  shownRef.current = isShown;
-
-  const load = useCallback(async (pull: boolean) => {
-    const asked = ++generation.current;
-    if (pull) setRefreshing(true);
-    let result: T[] = [];
-    try {
-      result = await fetchRef.current();
-    } catch {
-      // The directory gives empty lists for its own failures; anything else reads as empty too.
-    }
-    if (!shownRef.current() || asked !== generation.current) return;
-    setItems(result);
-    setRefreshing(false);
-  }, []);
+  const [request, setRequest] = useState(0);
+  const fetchList = useEffectEvent(fetch);
 
   useEffect(() => {
-    void load(false);
-  }, [load]);
+    let current = true;
+    fetchList()
+      // The directory gives empty lists for its own failures; anything else reads as empty too.
+      .catch((): T[] => [])
+      .then((result) => {
+        if (!current) return;
+        setItems(result);
+        setRefreshing(false);
+      });
+    return () => {
+      current = false;
+    };
+  }, [request]);
 
-  return { items, refreshing, refresh: () => void load(true) };
+  return {
+    items,
+    refreshing,
+    refresh: () => {
+      setRefreshing(true);
+      setRequest((n) => n + 1);
+    },
+  };
 }
