@@ -26,6 +26,17 @@ function configuredMirrors(): readonly string[] {
   return urls.length > 0 ? urls : DEFAULT_MIRRORS;
 }
 
+/** Plays when no play URL is known for a video: a short public MP4 test clip. */
+const DEFAULT_SAMPLE_CLIP_URL = 'https://interactive-examples.mdn.mozilla.net/media/cc0-videos/flower.mp4';
+
+/** The sample clip set at build time: EXPO_PUBLIC_SAMPLE_CLIP_URL, else the default. */
+function configuredSampleClip(): string {
+  // Written out in full so the bundler inlines the value at build time.
+  const setting: string | undefined = process.env.EXPO_PUBLIC_SAMPLE_CLIP_URL;
+  const url = (setting ?? '').trim();
+  return url !== '' ? url : DEFAULT_SAMPLE_CLIP_URL;
+}
+
 function builtInSources(): VideoSource[] {
   return [
     new VideoSource('nrb', 'NRB视频源', '', true),
@@ -92,6 +103,11 @@ export class AppConfig {
 
   static set mirrorUrls(urls: readonly string[] | null) {
     AppConfig._mirrorUrls = urls === null ? null : [...urls];
+  }
+
+  /** The clip the players fall back to when a video has no play URL. */
+  static get sampleClipUrl(): string {
+    return configuredSampleClip();
   }
 
   /** Applies the cached bootstrap file. Never fails. */

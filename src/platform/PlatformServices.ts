@@ -3,6 +3,9 @@ import type { HttpClient } from './HttpClient';
 import type { HttpClientOptions } from './HttpClientOptions';
 import type { KeyValueStore } from './KeyValueStore';
 import type { SecureStore } from './SecureStore';
+import type { VideoPlayer } from './VideoPlayer';
+import type { VideoPlayerFactory } from './VideoPlayerFactory';
+import type { VideoPlayerSource } from './VideoPlayerSource';
 
 type Reset = () => void;
 
@@ -10,11 +13,13 @@ const state: {
   keyValueStore: KeyValueStore | null;
   secureStore: SecureStore | null;
   httpClientFactory: (options: HttpClientOptions) => HttpClient;
+  videoPlayerFactory: VideoPlayerFactory | null;
   resets: Reset[];
 } = {
   keyValueStore: null,
   secureStore: null,
   httpClientFactory: (options) => new AxiosHttpClient(options),
+  videoPlayerFactory: null,
   resets: [],
 };
 
@@ -28,10 +33,12 @@ export const PlatformServices = {
     keyValueStore?: KeyValueStore;
     secureStore?: SecureStore;
     httpClientFactory?: (options: HttpClientOptions) => HttpClient;
+    videoPlayerFactory?: VideoPlayerFactory;
   }): void {
     if (facilities.keyValueStore) state.keyValueStore = facilities.keyValueStore;
     if (facilities.secureStore) state.secureStore = facilities.secureStore;
     if (facilities.httpClientFactory) state.httpClientFactory = facilities.httpClientFactory;
+    if (facilities.videoPlayerFactory) state.videoPlayerFactory = facilities.videoPlayerFactory;
   },
 
   keyValueStore(): KeyValueStore {
@@ -46,6 +53,16 @@ export const PlatformServices = {
 
   createHttpClient(options: HttpClientOptions = {}): HttpClient {
     return state.httpClientFactory(options);
+  },
+
+  /**
+   * A new player for `source` (see `VideoPlayer`). Without an installed factory the device
+   * player is loaded on first use, which keeps the player library off the start-up path.
+   */
+  async createVideoPlayer(source: VideoPlayerSource): Promise<VideoPlayer> {
+    if (state.videoPlayerFactory) return state.videoPlayerFactory(source);
+    const { createDeviceVideoPlayer } = await import('./DeviceVideoPlayer');
+    return createDeviceVideoPlayer(source);
   },
 
   /** Registers how a process-wide holder returns to its initial state. */

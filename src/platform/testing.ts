@@ -1,12 +1,15 @@
 import { DebugLog } from './DebugLog';
 import { MemoryKeyValueStore } from './MemoryKeyValueStore';
 import { MemorySecureStore } from './MemorySecureStore';
+import { MemoryVideoPlayerFactory } from './MemoryVideoPlayerFactory';
 import { PlatformServices } from './PlatformServices';
 import { AxiosHttpClient } from './AxiosHttpClient';
 
 export interface TestPlatform {
   keyValueStore: MemoryKeyValueStore;
   secureStore: MemorySecureStore;
+  /** Every player the code under test created (in-memory players, driven by the test). */
+  videoPlayers: MemoryVideoPlayerFactory;
   /** Every debug line written since the call. */
   log: string[];
 }
@@ -23,8 +26,14 @@ export function installTestPlatform(
   for (const [key, value] of Object.entries(prefill.kv ?? {})) persisted.set(key, MemoryKeyValueStore.encode(value));
   const keyValueStore = new MemoryKeyValueStore(persisted);
   const secureStore = new MemorySecureStore(new Map(Object.entries(prefill.secure ?? {})));
-  PlatformServices.install({ keyValueStore, secureStore, httpClientFactory: (options) => new AxiosHttpClient(options) });
+  const videoPlayers = new MemoryVideoPlayerFactory();
+  PlatformServices.install({
+    keyValueStore,
+    secureStore,
+    httpClientFactory: (options) => new AxiosHttpClient(options),
+    videoPlayerFactory: videoPlayers.create,
+  });
   PlatformServices.resetAll();
   const log = DebugLog.capture();
-  return { keyValueStore, secureStore, log };
+  return { keyValueStore, secureStore, videoPlayers, log };
 }

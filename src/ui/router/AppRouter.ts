@@ -32,7 +32,10 @@ function textOr<T>(value: unknown, fallback: T): string | T {
 }
 
 function readVideoDetail(args: Args): Record<string, unknown> {
-  const result: VideoDetailArguments = { videoId: textOr(args?.['videoId'], '') };
+  const given = args?.['videoId'];
+  // The id as canonical decimal text ("007" names video 7); no id or one that is no integer gives "".
+  const videoId = given === undefined || given === null ? null : Json.integerText(Json.text(given));
+  const result: VideoDetailArguments = { videoId: videoId ?? '' };
   const data = args?.['videoData'];
   if (data instanceof VideoModel) result.videoData = data;
   return { ...result };
@@ -123,9 +126,12 @@ export class AppRouter {
     AppRouter._dispatch(context, StackActions.push(route.screen, route.params));
   }
 
-  /** Replaces the topmost route with the named route, without arguments. */
-  static pushReplacement(context: RouterContext, routeName: string): void {
-    const route = AppRouter.generateRoute({ name: routeName });
+  /**
+   * Replaces the topmost route with the named route; `args` as for `push` (absent: none). A
+   * related video replaces the detail screen this way, so going back skips the old one.
+   */
+  static pushReplacement(context: RouterContext, routeName: string, args?: unknown): void {
+    const route = AppRouter.generateRoute({ name: routeName, arguments: args });
     AppRouter._dispatch(context, StackActions.replace(route.screen, route.params));
   }
 

@@ -15,6 +15,9 @@ describe('generateRoute', () => {
     ['/video/detail', undefined, { videoId: '' }],
     ['/video/detail', { videoId: 42 }, { videoId: '42' }],
     ['/video/detail', { videoId: null }, { videoId: '' }],
+    ['/video/detail', { videoId: '9007199254740993' }, { videoId: '9007199254740993' }],
+    ['/video/detail', { videoId: '007' }, { videoId: '7' }],
+    ['/video/detail', { videoId: 'abc' }, { videoId: '' }],
     ['/webview', { url: 'https://example.com' }, { url: 'https://example.com' }],
     ['/webview', { url: 'https://example.com', title: 7 }, { url: 'https://example.com', title: '7' }],
     ['/webview', 'not a map', { url: '' }],
@@ -97,6 +100,20 @@ describe('root navigator', () => {
     act(() => AppRouter.pushAndRemoveUntil(null, '/main'));
     expect(stackNames()).toEqual(['/main']);
     expect(AppRouter.navigatorRef.canGoBack()).toBe(false);
+  });
+
+  it('pushReplacement with arguments swaps the top for the new route with its arguments; back skips the old one', async () => {
+    await renderNavigator();
+    act(() => AppRouter.pushAndRemoveUntil(null, '/main'));
+    act(() => AppRouter.push(null, '/video/detail', { videoId: 1 }));
+    act(() => AppRouter.pushReplacement(null, '/video/detail', { videoId: 2 }));
+    const routes = AppRouter.navigatorRef.getRootState()!.routes;
+    expect(routes.map((route) => [route.name, route.params])).toEqual([
+      ['/main', undefined],
+      ['/video/detail', { videoId: '2' }],
+    ]);
+    act(() => AppRouter.navigatorRef.goBack());
+    expect(stackNames()).toEqual(['/main']);
   });
 
   it('tells a covered screen when the route above it is popped again', async () => {
