@@ -16,12 +16,14 @@ import { LiveAddress } from '@/core/LiveAddress';
 import type { LiveRoom } from '@/core/models/LiveRoom';
 import { DebugLog } from '@/platform/DebugLog';
 import { KeepAwake } from '@/platform/KeepAwake';
-import type { LiveStreamPlayer } from '@/platform/LiveStreamPlayer';
-import { LiveStreamPlayers } from '@/platform/LiveStreamPlayers';
-import type { LiveStreamSource } from '@/platform/LiveStreamSource';
-import { LiveStreamView } from '@/platform/LiveStreamView';
+import { createHlsMediaLoader } from '@/platform/HlsMediaLoader';
+import { PlatformServices } from '@/platform/PlatformServices';
 import { SystemChrome } from '@/platform/SystemChrome';
 import { UrlLauncher } from '@/platform/UrlLauncher';
+import type { VideoBuffering } from '@/platform/VideoBuffering';
+import type { VideoPlayer } from '@/platform/VideoPlayer';
+import type { VideoPlayerSource } from '@/platform/VideoPlayerSource';
+import { VideoPlayerView } from '@/platform/VideoPlayerView';
 import { useScreenContext } from '@/ui/pages/auth/useScreenContext';
 import { AppButton } from '@/ui/widgets/common/AppButton';
 import { AppIcon } from '@/ui/widgets/common/AppIcon';
@@ -30,7 +32,7 @@ import { LiveCoverImage } from './LiveCoverImage';
 import { LiveSlideIn } from './LiveSlideIn';
 
 const KEEP_AWAKE_TAG = 'live-player';
-const BUFFERING: LiveStreamSource['buffering'] = {
+const BUFFERING: VideoBuffering = {
   minBufferMs: 25_000,
   maxBufferMs: 6_553_600,
   bufferForPlaybackMs: 3_000,
@@ -51,6 +53,18 @@ function roomAt(rooms: readonly LiveRoom[], index: number): { title: string; cov
   return { title: room.displayName, cover: room.coverUrl, streamUrl: LiveAddress.streamUrl(room.address) };
 }
 
+/** What a room's player plays: the stream with its headers and buffer limits; on the web through the HLS loader. */
+function liveSource(url: string): VideoPlayerSource {
+  const hls = /\.m3u8($|[?#])/i.test(url);
+  return {
+    uri: url,
+    headers: LiveAddress.streamHeaders(url),
+    contentType: hls ? 'hls' : 'auto',
+    buffering: BUFFERING,
+    ...(Platform.OS === 'web' && hls ? { webMediaLoader: createHlsMediaLoader(BUFFERING) } : {}),
+  };
+}
+
 /** A full-screen player of one room; swiping up or down moves to the next or previous room of the list. */
 export function LivePlayerPage({ rooms, initialIndex }: LivePlayerPageProps) {
   const { navigation, isShown } = useScreenContext();
@@ -59,11 +73,11 @@ export function LivePlayerPage({ rooms, initialIndex }: LivePlayerPageProps) {
   const [isReady, setReady] = useState(false);
   const [hasError, setError] = useState(false);
   const [slideDirection, setSlideDirection] = useState(0);
-  const [player, setPlayer] = useState<LiveStreamPlayer | null>(null);
+  const [player, setPlayer] = useState<VideoPlayer | null>(null);
   const [pageHeight, setPageHeight] = useState(0);
 
   const indexRef = useRef(initialIndex);
-  const playerRef = useRef<LiveStreamPlayer | null>(null);
+  const playerRef = useRef<VideoPlayer | null>(null);
   const setupGeneration = useRef(0);
   const foreground = useRef(AppState.currentState !== 'background');
   const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -88,30 +102,42 @@ export function LivePlayerPage({ rooms, initialIndex }: LivePlayerPageProps) {
         setError(true);
         return;
       }
-      const created = LiveStreamPlayers.create();
-      playerRef.current = created;
-      setPlayer(created);
-      const isCurrent = () => generation === setupGeneration.current && playerRef.current === created && isShown();
       const fail = (error: unknown) => {
         DebugLog.log(`❌ Live setup failed: ${error}`);
         releasePlayer();
         setReady(false);
         setError(true);
       };
-      created.addErrorListener((message) => {
-        if (isCurrent()) fail(message);
+      // No player here plays rtmp.
+      if (url.startsWith('rtmp://')) {
+        fail('rtmp streams are not supported');
+        return;
+      }
+      let created: VideoPlayer;
+      try {
+        created = await PlatformServices.createVideoPlayer(liveSource(url));
+      } catch (error) {
+        if (generation === setupGeneration.current && isShown()) fail(error);
+        return;
+      }
+      // Overtaken while it was being made (another room, a retry, the screen closed).
+      if (generation !== setupGeneration.current || !isShown()) {
+        created.release();
+        return;
+      }
+      playerRef.current = created;
+      setPlayer(created);
+      const isCurrent = () => playerRef.current === created && isShown();
+      created.addListener((event) => {
+        if (event.type === 'error' && isCurrent()) fail(event.message);
       });
       try {
-        await created.setDataSource({ url, headers: LiveAddress.streamHeaders(url), buffering: BUFFERING });
+        await created.waitUntilReady();
       } catch (error) {
         if (isCurrent()) fail(error);
-        else if (playerRef.current !== created) created.release();
         return;
       }
-      if (!isCurrent()) {
-        if (playerRef.current !== created) created.release();
-        return;
-      }
+      if (!isCurrent()) return;
       setReady(true);
       setError(false);
       if (foreground.current) created.play();
@@ -196,7 +222,17 @@ export function LivePlayerPage({ rooms, initialIndex }: LivePlayerPageProps) {
     }
     return (
       <View style={styles.centre}>
-        {player ? <LiveStreamView player={player} style={{ height: pageHeight, width: pageHeight * 0.5625 }} /> : null}
+        {player ? (
+          <View pointerEvents="none" style={{ height: pageHeight, width: pageHeight * 0.5625 }}>
+            <VideoPlayerView
+              player={player}
+              contentFit="contain"
+              nativeControls={false}
+              style={StyleSheet.absoluteFill}
+              testID="live-stream-view"
+            />
+          </View>
+        ) : null}
         {!isReady || !player ? <LiveCoverImage cover={coverUrl} name={roomTitle} large style={StyleSheet.absoluteFill} /> : null}
       </View>
     );
