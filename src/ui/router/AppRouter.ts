@@ -26,11 +26,6 @@ import type { WebViewArguments } from './WebViewArguments';
 type ParamList = Record<string, object | undefined>;
 type Args = Readonly<Record<string, unknown>> | undefined;
 
-/** "Converted to text", with an absent (or null) value read as `fallback`. */
-function textOr<T>(value: unknown, fallback: T): string | T {
-  return value === undefined || value === null ? fallback : Json.text(value);
-}
-
 function readVideoDetail(args: Args): Record<string, unknown> {
   const given = args?.['videoId'];
   // The id as canonical decimal text ("007" names video 7); no id or one that is no integer gives "".
@@ -42,8 +37,8 @@ function readVideoDetail(args: Args): Record<string, unknown> {
 }
 
 function readWebView(args: Args): Record<string, unknown> {
-  const result: WebViewArguments = { url: textOr(args?.['url'], '') };
-  const title = textOr(args?.['title'], undefined);
+  const result: WebViewArguments = { url: Json.textOr(args?.['url'], '') };
+  const title = Json.textOr(args?.['title'], undefined);
   if (title !== undefined) result.title = title;
   return { ...result };
 }
