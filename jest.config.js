@@ -9,6 +9,16 @@ const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
 const TEST_FILE = '\\.(test|spec)\\.[cm]?[jt]sx?$';
 const JSX_TEST_FILE = '\\.(test|spec)\\.[cm]?[jt]sx$';
 
+// jest-expo's own transform, plus lazily loaded screens loading through `require`.
+const expoTransform = require('jest-expo/jest-preset').transform;
+const uiTransform = Object.fromEntries(
+  Object.entries(expoTransform).map(([pattern, entry]) =>
+    Array.isArray(entry) && entry[0] === 'babel-jest'
+      ? [pattern, ['babel-jest', { ...entry[1], plugins: [require.resolve('./test/babel-lazy-import.js')] }]]
+      : [pattern, entry],
+  ),
+);
+
 module.exports = {
   projects: [
     {
@@ -23,6 +33,8 @@ module.exports = {
           'babel-jest',
           {
             presets: [require.resolve('expo/internal/babel-preset')],
+            // Code loaded on first use (import()) is required in place: Node's module loader is not on here.
+            plugins: [require.resolve('@babel/plugin-transform-dynamic-import')],
             caller: { name: 'babel-jest', platform: 'node', isServer: true },
           },
         ],
@@ -34,6 +46,7 @@ module.exports = {
       roots: ['<rootDir>/src'],
       testRegex: [`/src/ui/.*${TEST_FILE}`, `/src/.*${JSX_TEST_FILE}`],
       moduleNameMapper: alias,
+      transform: uiTransform,
       setupFiles: ['<rootDir>/test/setup-ui.js'],
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-qrcode-svg)',

@@ -1,6 +1,7 @@
 import axios, { AxiosError, type AxiosResponse } from 'axios';
 
 import { BrowserHeaders } from './BrowserHeaders';
+import type { HttpBytesResponse } from './HttpBytesResponse';
 import type { HttpClient, HttpQuery } from './HttpClient';
 import type { HttpClientOptions } from './HttpClientOptions';
 import { HttpError } from './HttpError';
@@ -94,6 +95,18 @@ export class AxiosHttpClient implements HttpClient {
     return this._send<T>('PUT', path, body, query, headers);
   }
 
+  async getBytes(url: string): Promise<HttpBytesResponse> {
+    const request: HttpRequest = { method: 'GET', path: url, url: this._buildUrl(url, []), query: [], headers: {} };
+    const raw = await this._transport<ArrayBuffer>(request, 'arraybuffer');
+    const headers = plainHeaders(raw.headers);
+    return {
+      status: raw.status,
+      contentType: headers['content-type'] ?? '',
+      headers,
+      bytes: new Uint8Array(raw.data ?? new ArrayBuffer(0)),
+    };
+  }
+
   private _buildUrl(path: string, query: Array<[string, string]>): string {
     const base = path.startsWith('http') ? path : this.baseUrl + path;
     if (query.length === 0) return base;
@@ -141,24 +154,24 @@ export class AxiosHttpClient implements HttpClient {
     return headers;
   }
 
-  private async _exchange(request: HttpRequest): Promise<HttpResponse> {
+  /** One exchange with every status accepted; transport failures become an `HttpError` of their kind. */
+  private async _transport<D>(request: HttpRequest, responseType: 'text' | 'arraybuffer'): Promise<AxiosResponse<D>> {
     const controller = new AbortController();
     let timedOutConnecting = false;
     const guard = setTimeout(() => {
       timedOutConnecting = true;
       controller.abort();
     }, this._connectTimeoutMs + this._receiveTimeoutMs);
-    let raw: AxiosResponse<string>;
     try {
-      raw = await axios.request<string>({
+      return await axios.request<D>({
         method: request.method,
         url: request.url,
         headers: AxiosHttpClient._withContentType(request),
         data: request.body === undefined ? undefined : typeof request.body === 'string' ? request.body : JSON.stringify(request.body),
         timeout: this._receiveTimeoutMs,
         signal: controller.signal,
-        responseType: 'text',
-        transformResponse: [(data: string) => data],
+        responseType,
+        transformResponse: [(data: D) => data],
         validateStatus: () => true,
         maxRedirects: 5,
       });
@@ -170,6 +183,10 @@ export class AxiosHttpClient implements HttpClient {
     } finally {
       clearTimeout(guard);
     }
+  }
+
+  private async _exchange(request: HttpRequest): Promise<HttpResponse> {
+    const raw = await this._transport<string>(request, 'text');
     const response: HttpResponse = {
       status: raw.status,
       headers: plainHeaders(raw.headers),
