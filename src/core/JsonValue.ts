@@ -24,8 +24,11 @@ const DIGIT_0 = 0x30;
 /** Texts up to this length hold at most 15 digits, whose value adds up exactly digit by digit. */
 const EXACT_LENGTH = 15;
 
-/** Largest magnitudes of a 64-bit signed integer, as text, for ids of 19 digits. */
-const INT64_MAX = '9223372036854775807';
+/**
+ * Largest magnitudes of a 64-bit id, as text: up to 2^64 - 1, so that sources counting their
+ * ids unsigned fit as well as signed ones; down to -2^63.
+ */
+const UINT64_MAX = '18446744073709551615';
 const INT64_MIN_MAGNITUDE = '9223372036854775808';
 /** A real number as text: sign, digits with an optional point, optional exponent. */
 const REAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
@@ -55,7 +58,7 @@ function decimal(text: string): number | null {
   return sign === MINUS ? -n : n;
 }
 
-/** The canonical decimal text of an integer text (a 64-bit value, optional sign, surrounding blanks ignored), or null. */
+/** The canonical decimal text of an integer text (from -2^63 to 2^64 - 1, optional sign, surrounding blanks ignored), or null. */
 function integerText(text: string): string | null {
   // The usual id: up to 18 digits without a leading zero, already canonical.
   const length = text.length;
@@ -82,7 +85,8 @@ function unusualIntegerText(text: string): string | null {
   }
   while (start < text.length - 1 && text.charCodeAt(start) === DIGIT_0) start++;
   const digits = text.slice(start);
-  if (digits.length > 19 || (digits.length === 19 && digits > (negative ? INT64_MIN_MAGNITUDE : INT64_MAX))) return null;
+  const limit = negative ? INT64_MIN_MAGNITUDE : UINT64_MAX;
+  if (digits.length > limit.length || (digits.length === limit.length && digits > limit)) return null;
   return negative && digits !== '0' ? '-' + digits : digits;
 }
 
