@@ -35,6 +35,7 @@ import {
   mdiRefresh,
   mdiShieldAlert,
   mdiShieldAlertOutline,
+  mdiTelevisionPlay,
   mdiVideoOutline,
 } from '@mdi/js';
 
@@ -62,6 +63,7 @@ export const APP_ICON_PATHS = {
   history: mdiHistory,
   home: mdiHome,
   homeOutline: mdiHomeOutline,
+  liveTv: mdiTelevisionPlay,
   lock: mdiLock,
   menu: mdiMenu,
   notifications: mdiBellOutline,
