@@ -1,10 +1,11 @@
 import { useRef } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { VideoPlayerViewHandle } from '@/platform/VideoPlayerViewHandle';
 import { VideoPlayerView } from '@/platform/VideoPlayerView';
 import { AppIcon } from '@/ui/widgets/common/AppIcon';
 import { AppSpinner } from '@/ui/widgets/common/AppSpinner';
+import { WebImage } from '@/ui/widgets/common/WebImage';
 
 import { BufferingLabel } from './BufferingLabel';
 import { LongPressArea } from './LongPressArea';
@@ -78,7 +79,7 @@ export function DetailPlayerArea({ controller, screenWidth, screenHeight, landsc
       {!ready ? (
         // Covers the picture while it loads; the player's view is already mounted below it.
         <View style={[StyleSheet.absoluteFill, styles.cover]} testID="player-loading">
-          {!landscape && cover !== '' ? <Image source={{ uri: cover }} style={StyleSheet.absoluteFill} resizeMode="cover" /> : null}
+          {!landscape && cover !== '' ? <WebImage url={cover} fit="cover" style={StyleSheet.absoluteFill} /> : null}
           <View style={[StyleSheet.absoluteFill, styles.veil]} />
           <AppSpinner color="#FFFFFF" />
         </View>

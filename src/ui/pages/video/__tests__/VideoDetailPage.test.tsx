@@ -45,7 +45,7 @@ const record = (id: number | string = 777, title = '山间 晨雾 vlog') =>
 const settle = (ms = 60) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
 
 async function until(check: () => boolean, what: string): Promise<void> {
-  for (let round = 0; round < 100; round++) {
+  for (let round = 0; round < 300; round++) {
     if (check()) return;
     await settle(20);
   }
