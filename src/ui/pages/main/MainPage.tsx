@@ -11,6 +11,7 @@ import { VideoApiService } from '@/core/services/VideoApiService';
 import { DebugLog } from '@/platform/DebugLog';
 import { useVideoViewModel } from '@/ui/state/AppStateProvider';
 import { AppTheme } from '@/ui/theme/AppTheme';
+import { ShortVideoTab } from '@/ui/pages/short/ShortVideoTab';
 import { useSnackBar, useSnackBarBottomInset } from '@/ui/widgets/common/SnackBarHost';
 
 import type { MainShell } from './MainShell';
@@ -126,7 +127,13 @@ export function MainPage() {
 
   // Created once: every tab keeps its own state while another one is shown.
   const [pages] = useState<ReactNode[]>(() =>
-    MAIN_TABS.map((tab, index) => (index === HOME_TAB ? null : <MainTabPlaceholder key={tab.label} title={tab.label} icon={tab.icon} />)),
+    MAIN_TABS.map((tab, index) =>
+      index === HOME_TAB ? null : index === SHORT_VIDEO_TAB ? (
+        <ShortVideoTab key={tab.label} />
+      ) : (
+        <MainTabPlaceholder key={tab.label} title={tab.label} icon={tab.icon} />
+      ),
+    ),
   );
 
   return (

@@ -127,7 +127,7 @@ export function VideoDetailPage({ videoId, videoData }: VideoDetailPageProps) {
               borderRadius={10}
               onPressed={() => void controller._toggleFavorite()}
               style={styles.action}
-              testID="favorite-button"
+              testID="detail-favorite"
             />
             <AppButton
               text="分享"
