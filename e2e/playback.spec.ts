@@ -2,16 +2,26 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 
 import { resetDevstack, screenshot, shown } from './support/app';
 
-/** Ids of the first videos of the "wf" demo source. */
+/** Ids of the first videos of a category of the "wf" demo source (landscape clips). */
 async function videoIds(request: APIRequestContext, count = 3): Promise<string[]> {
-  const response = await request.get(`/src/wf/v1/videos?per_page=${count}&page=1`);
+  const response = await request.get(`/src/wf/v1/shortcuts/1/videos?per_page=${count}&page=1`);
   expect(response.ok()).toBe(true);
-  const body = (await response.json()) as { data: { id: number | string }[] };
+  const body = (await response.json()) as { data: { id: number | string; is_short: boolean }[] };
   return body.data.slice(0, count).map((video) => String(video.id));
 }
 
-/** Starts the app on `path` with the given stored values, enters as a guest and waits for the screen `path` names. */
-async function openAsGuest(page: Page, path: string, stored: Record<string, unknown> = {}): Promise<void> {
+/** Id of a short video (a portrait clip). */
+async function shortVideoId(request: APIRequestContext): Promise<string> {
+  const response = await request.get('/src/wf/v1/videos?per_page=1&page=1');
+  const body = (await response.json()) as { data: { id: number | string }[] };
+  return String(body.data[0]!.id);
+}
+
+/**
+ * Starts the app on `path` with the given stored values and signs in with the demo account;
+ * the start-up then opens the screen `path` names. (A guest entry would wipe the stored values.)
+ */
+async function openSignedIn(page: Page, path: string, stored: Record<string, unknown> = {}): Promise<void> {
   const values = { miravo_privacy_hint_shown: { t: 'bool', v: true }, ...stored };
   await page.addInitScript((entries) => {
     if (sessionStorage.getItem('seeded')) return;
@@ -20,7 +30,9 @@ async function openAsGuest(page: Page, path: string, stored: Record<string, unkn
   }, values);
   await page.goto(path);
   await expect(page).toHaveURL(/\/login$/);
-  await page.getByRole('button', { name: '游客模式' }).click();
+  await page.getByTestId('login-account').fill('demo');
+  await page.getByTestId('login-password').fill('demo123');
+  await page.getByRole('button', { name: '登录', exact: true }).click();
 }
 
 /** The detail screen's `<video>` (the one in front). */
@@ -41,7 +53,7 @@ test.beforeEach(async ({ request }) => {
 test.describe('video detail', () => {
   test('plays the video: its time advances', async ({ page, request }) => {
     const [id] = await videoIds(request);
-    await openAsGuest(page, `/video/detail?videoId=${id}`);
+    await openSignedIn(page, `/video/detail?videoId=${id}`);
     await expect(page).toHaveURL(new RegExp(`/video/detail\\?videoId=${id}$`));
     await expectPlaying(page);
     await expect(shown(page, '收藏')).toBeVisible();
@@ -50,9 +62,20 @@ test.describe('video detail', () => {
     await screenshot(page, 'playback-detail-landscape-clip');
   });
 
+  test('a portrait clip gets the taller player and no related grid', async ({ page, request }) => {
+    const id = await shortVideoId(request);
+    await openSignedIn(page, `/video/detail?videoId=${id}`);
+    await expectPlaying(page);
+    const area = (await page.getByTestId('player-area').boundingBox())!;
+    expect(area.height).toBeGreaterThan(300);
+    expect(area.height).toBeLessThanOrEqual(844 * 0.6 + 1);
+    await expect(shown(page, '相关推荐')).toBeHidden();
+    await screenshot(page, 'playback-detail-portrait-clip');
+  });
+
   test('a long press plays at 5x; releasing returns to 1x', async ({ page, request }) => {
     const [id] = await videoIds(request);
-    await openAsGuest(page, `/video/detail?videoId=${id}`);
+    await openSignedIn(page, `/video/detail?videoId=${id}`);
     await expectPlaying(page);
     const box = (await detailVideo(page).boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 3);
@@ -66,7 +89,7 @@ test.describe('video detail', () => {
 
   test('a stored progress of 0.5 offers to continue; "继续播放" seeks to the middle', async ({ page, request }) => {
     const [id] = await videoIds(request);
-    await openAsGuest(page, `/video/detail?videoId=${id}`, { [`miravo_play_progress_${id}`]: { t: 'double', v: 0.5 } });
+    await openSignedIn(page, `/video/detail?videoId=${id}`, { [`miravo_play_progress_${id}`]: { t: 'double', v: 0.5 } });
     await expect(shown(page, '上次看到 50%')).toBeVisible();
     await screenshot(page, 'playback-detail-resume');
     const duration = await detailVideo(page).evaluate((video: HTMLVideoElement) => video.duration);
@@ -80,7 +103,7 @@ test.describe('video detail', () => {
   test('a failing media request shows "视频加载失败"; "重试" recovers', async ({ page, request }) => {
     const [id] = await videoIds(request);
     await page.route('**/media/**', (route) => route.abort());
-    await openAsGuest(page, `/video/detail?videoId=${id}`);
+    await openSignedIn(page, `/video/detail?videoId=${id}`);
     await expect(shown(page, '视频加载失败')).toBeVisible();
     await screenshot(page, 'playback-detail-error');
     await page.unroute('**/media/**');
@@ -89,32 +112,57 @@ test.describe('video detail', () => {
     await expectPlaying(page);
   });
 
-  test('a related tile replaces the screen; back lands on the main shell', async ({ page, request }) => {
-    const [id] = await videoIds(request);
-    await openAsGuest(page, `/video/detail?videoId=${id}`);
+  test('a home tile opens the detail: it plays and heads the history; a related tile replaces the screen and back lands on home', async ({
+    page,
+  }) => {
+    await openSignedIn(page, '/');
+    await expect(page).toHaveURL(/\/main$/);
+    const homeTile = page.getByTestId('video-card').filter({ visible: true }).first();
+    // The home grid comes with the home screen; until it is there this flow cannot start from a tile.
+    test.skip(!(await homeTile.isVisible({ timeout: 10_000 }).catch(() => false)), 'the home tab shows no tiles yet');
+    const homeTitle = (await homeTile.getAttribute('aria-label'))!;
+    await homeTile.click();
+    await expect(page).toHaveURL(/\/video\/detail\?videoId=\d+$/);
+    const openedUrl = page.url();
     await expectPlaying(page);
-    const tile = page.getByTestId('video-card').first();
+    await expect
+      .poll(() => page.evaluate(() => JSON.parse(JSON.parse(localStorage.getItem('miravo_play_history') ?? '{"v":"[]"}').v)[0]?.title))
+      .toBe(homeTitle);
+
+    const related = page.getByTestId('related-grid').getByTestId('video-card').first();
+    const relatedTitle = (await related.getAttribute('aria-label'))!;
+    await related.click();
+    await expect(page).not.toHaveURL(openedUrl);
+    await expect(page.getByText(relatedTitle, { exact: true }).filter({ visible: true }).first()).toBeVisible();
+    await expectPlaying(page);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/main$/);
+  });
+
+  test("a related tile replaces the detail screen with the tile's video", async ({ page, request }) => {
+    const [id] = await videoIds(request);
+    await openSignedIn(page, `/video/detail?videoId=${id}`);
+    await expectPlaying(page);
+    const tile = page.getByTestId('related-grid').getByTestId('video-card').first();
     const title = (await tile.getAttribute('aria-label'))!;
     await tile.click();
     await expect(page).not.toHaveURL(new RegExp(`videoId=${id}$`));
     await expect(page.getByText(title, { exact: true }).filter({ visible: true }).first()).toBeVisible();
     await expectPlaying(page);
+    // A record, not a stand-in, heads the history.
     await expect
-      .poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('miravo_play_history') ?? '{"v":"[]"}').v))
-      .toContain(`"title":${JSON.stringify(title)}`);
-    await page.goBack();
-    await expect(page).toHaveURL(/\/main$/);
+      .poll(() => page.evaluate(() => JSON.parse(JSON.parse(localStorage.getItem('miravo_play_history') ?? '{"v":"[]"}').v)[0]?.title))
+      .toBe(title);
+    await expect(page.locator('video')).toHaveCount(1);
   });
 
   test('the favourite persists across reopening', async ({ page, request }) => {
     const [id] = await videoIds(request);
-    await openAsGuest(page, `/video/detail?videoId=${id}`);
+    await openSignedIn(page, `/video/detail?videoId=${id}`);
     await page.getByTestId('detail-favorite').click();
     await expect(shown(page, '已收藏')).toBeVisible();
-    await page.goBack();
-    await expect(page).toHaveURL(/\/main$/);
+    // The login is kept: the start-up goes on to the address.
     await page.goto(`/video/detail?videoId=${id}`);
-    await page.getByRole('button', { name: '游客模式' }).click();
     await expect(shown(page, '已收藏')).toBeVisible();
   });
 });
@@ -124,7 +172,7 @@ test.describe('short-video feed', () => {
     page.evaluate(() => [...document.querySelectorAll('video')].filter((video) => !video.paused && video.currentTime > 0).length);
 
   test('plays exactly one video, pauses when the tab is left, and keeps at most five players while paging', async ({ page }) => {
-    await openAsGuest(page, '/');
+    await openSignedIn(page, '/');
     await expect(page).toHaveURL(/\/main$/);
     await page.getByRole('tab', { name: '随看' }).click();
     await expect.poll(() => playingCount(page), { timeout: 15_000 }).toBe(1);

@@ -86,7 +86,7 @@ export const ShortVideoItem = memo(function ShortVideoItem(props: ShortVideoItem
         style={StyleSheet.absoluteFill}
         testID={`short-picture-${index}`}
       >
-        {player ? <VideoPlayerView player={player} style={StyleSheet.absoluteFill} contentFit="contain" /> : null}
+        {player ? <VideoPlayerView player={player} style={StyleSheet.absoluteFill} contentFit="cover" /> : null}
         {!playerReady ? (
           <View style={[StyleSheet.absoluteFill, styles.coverBox]}>
             {cover !== '' ? <WebImage url={cover} fit="cover" style={StyleSheet.absoluteFill} /> : null}

@@ -62,18 +62,16 @@ export function DetailPlayerArea({ controller, screenWidth, screenHeight, landsc
           onLongPressStart={() => controller.onLongPressStart()}
           onLongPressEnd={() => controller.onLongPressEnd()}
         >
-          <View style={{ height: '100%', aspectRatio: aspect, maxWidth: '100%' }}>
-            <VideoPlayerView
-              player={player}
-              style={StyleSheet.absoluteFill}
-              nativeControls={ready}
-              contentFit="contain"
-              onHandle={(value) => {
-                handle.current = value;
-              }}
-              testID="detail-video"
-            />
-          </View>
+          <VideoPlayerView
+            player={player}
+            style={StyleSheet.absoluteFill}
+            nativeControls={ready}
+            contentFit="contain"
+            onHandle={(value) => {
+              handle.current = value;
+            }}
+            testID="detail-video"
+          />
         </LongPressArea>
       ) : null}
       {!ready ? (
@@ -117,7 +115,7 @@ export function DetailPlayerArea({ controller, screenWidth, screenHeight, landsc
 const styles = StyleSheet.create({
   area: { width: '100%', backgroundColor: '#000000', overflow: 'hidden' },
   centre: { alignItems: 'center', justifyContent: 'center', gap: 10 },
-  picture: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  picture: { flex: 1 },
   cover: { alignItems: 'center', justifyContent: 'center', backgroundColor: '#000000' },
   veil: { backgroundColor: 'rgba(0,0,0,0.2)' },
   errorText: { color: '#FFFFFF', fontSize: 15 },
