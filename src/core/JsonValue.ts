@@ -8,7 +8,12 @@
  * - A member "present with a null value counts as present": `has` tests the key, not the value.
  * - An integer value is a JSON number without a fractional part. JSON.parse cannot tell
  *   1.0 from 1, so a source's 1.0 reads as the integer 1.
+ * - Video ids are 64-bit integers held as their canonical decimal text (`Json.idText`): no
+ *   "+", no leading zeros, "-" only before a non-zero value, "0" for zero. Source answers are
+ *   decoded with `Json.decodeExact`, so an id beyond 2^53 keeps every digit.
  */
+import { isSafeNumber, parse as parseLossless } from 'lossless-json';
+
 export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
 export type JsonObject = { [key: string]: JsonValue };
 
@@ -18,6 +23,12 @@ const MINUS = 0x2d;
 const DIGIT_0 = 0x30;
 /** Texts up to this length hold at most 15 digits, whose value adds up exactly digit by digit. */
 const EXACT_LENGTH = 15;
+
+/** Largest magnitudes of a 64-bit signed integer, as text, for ids of 19 digits. */
+const INT64_MAX = '9223372036854775807';
+const INT64_MIN_MAGNITUDE = '9223372036854775808';
+/** Integers written with this many digits may lie beyond the exact range of numbers. */
+const LONG_NUMBER = /\d{16}/;
 
 // Bound once: with it `isObject` stays small enough to be compiled into every caller.
 const { isArray } = Array;
@@ -41,6 +52,46 @@ function decimal(text: string): number | null {
   }
   return sign === MINUS ? -n : n;
 }
+
+/** The canonical decimal text of an integer text (a 64-bit value, optional sign, surrounding blanks ignored), or null. */
+function integerText(text: string): string | null {
+  // The usual id: up to 18 digits without a leading zero, already canonical.
+  const length = text.length;
+  if (length > 0 && length < 19 && (length === 1 || text.charCodeAt(0) !== DIGIT_0)) {
+    let i = 0;
+    for (; i < length; i++) {
+      const digit = text.charCodeAt(i) - DIGIT_0;
+      if (digit < 0 || digit > 9) break;
+    }
+    if (i === length) return text;
+  }
+  return unusualIntegerText(text.trim());
+}
+
+/** `integerText` of a text with a sign, leading zeros, blanks or 19 and more digits. */
+function unusualIntegerText(text: string): string | null {
+  const sign = text.charCodeAt(0);
+  const negative = sign === MINUS;
+  let start = negative || sign === PLUS ? 1 : 0;
+  if (start >= text.length) return null;
+  for (let i = start; i < text.length; i++) {
+    const digit = text.charCodeAt(i) - DIGIT_0;
+    if (digit < 0 || digit > 9) return null;
+  }
+  while (start < text.length - 1 && text.charCodeAt(start) === DIGIT_0) start++;
+  const digits = text.slice(start);
+  if (digits.length > 19 || (digits.length === 19 && digits > (negative ? INT64_MIN_MAGNITUDE : INT64_MAX))) return null;
+  return negative && digits !== '0' ? '-' + digits : digits;
+}
+
+/** JSON numbers as numbers, except integers beyond the exact range, which keep their digits as text. */
+function exactNumber(literal: string): number | string {
+  if (isSafeNumber(literal)) return Number(literal);
+  return /^-?\d+$/.test(literal) ? literal : Number(literal);
+}
+
+/** Duplicate members: the last one wins, as with JSON.parse. */
+const lastDuplicateWins = ({ newValue }: { newValue: unknown }): unknown => newValue;
 
 export const Json = {
   isObject(value: unknown): value is JsonObject {
@@ -78,6 +129,20 @@ export const Json = {
     return Json.parseInt(Json.text(value)) ?? fallback;
   },
 
+  /**
+   * The value's text read as a 64-bit integer, as canonical decimal text ("007" and "+7" give
+   * "7"); "0" when it does not parse. Integer numbers skip the round trip through text.
+   */
+  idText(value: unknown): string {
+    if (typeof value === 'number' && Number.isSafeInteger(value)) return String(value);
+    return integerText(typeof value === 'string' ? value : Json.text(value)) ?? '0';
+  },
+
+  /** The canonical decimal text of an integer text, or null when the text is no 64-bit integer. */
+  integerText(text: string): string | null {
+    return integerText(text);
+  },
+
   /** The first of `keys` that the object has (null values count), or undefined. */
   firstPresentKey<K extends string>(object: JsonObject, keys: readonly K[]): K | undefined {
     for (let i = 0; i < keys.length; i++) if (Json.has(object, keys[i])) return keys[i];
@@ -97,6 +162,23 @@ export const Json = {
     } catch {
       return undefined;
     }
+  },
+
+  /**
+   * Decodes JSON text without losing an integer's digits: an integer beyond the exact range of
+   * numbers (such as a 64-bit id) arrives as its decimal text, which every integer read accepts.
+   * Text without a run of 16 digits holds no such integer and takes the fast standard decoder.
+   * Throws a SyntaxError when the text is not JSON.
+   */
+  decodeExact(text: string): JsonValue {
+    if (LONG_NUMBER.test(text)) {
+      try {
+        return parseLossless(text, null, { parseNumber: exactNumber, onDuplicateKey: lastDuplicateWins }) as JsonValue;
+      } catch {
+        // Not JSON to this decoder: the standard one decides, and names the fault.
+      }
+    }
+    return JSON.parse(text) as JsonValue;
   },
 };
 
@@ -143,6 +225,17 @@ export const JsonRead = {
     if (typeof value === 'string') return value;
     if (value == null) return fallback;
     return notText(value, key);
+  },
+
+  /** A video id: an integer number or an integer text, as canonical decimal text; absent or null gives "0". */
+  idValue(value: JsonValue | undefined, key: string): string {
+    if (typeof value === 'number' && Number.isSafeInteger(value)) return String(value);
+    if (value == null) return '0';
+    let id: string | null = null;
+    if (typeof value === 'string') id = integerText(value);
+    // A number beyond 2^53 has lost digits already; it still names the integer it holds.
+    else if (Number.isInteger(value)) id = integerText(BigInt(value as number).toString());
+    return id ?? notInteger(value, key);
   },
 
   optionalStringValue(value: JsonValue | undefined, key: string): string | undefined {

@@ -22,7 +22,7 @@ type Segment = { name: string; index: number; inherited: boolean };
 const SEGMENT = /^(\w+)(\[(\d+)\])?$/;
 
 // Bound once: these run for every member of every item of every response.
-const { isObject, isInteger, has, text, parseInt: parseInteger, firstPresentKey } = Json;
+const { isObject, isInteger, has, text, parseInt: parseInteger, idText, firstPresentKey } = Json;
 
 const ID_KEYS = ['id', 'video_id', 'vid', 'videoId'] as const;
 const TITLE_KEYS = ['chs_title', 'title', 'name', 'video_title'] as const;
@@ -303,10 +303,10 @@ function integerOf(value: JsonValue): number {
   return parseInteger(typeof value === 'string' ? value : text(value)) ?? 0;
 }
 
-/** The id from the first present of the item's id members; 0 without one. */
-function idFromAliases(item: JsonObject): number {
+/** The id (canonical decimal text) from the first present of the item's id members; "0" without one. */
+function idFromAliases(item: JsonObject): string {
   const key = firstPresentKey(item, ID_KEYS);
-  return key === undefined ? 0 : integerOf(item[key]);
+  return key === undefined ? '0' : idText(item[key]);
 }
 
 /** The title from the first present of the item's title members; "未知标题" without one. */
@@ -373,7 +373,7 @@ export function _adaptVideoData(item: unknown, sourceBase: string): JsonObject {
   const logging = DebugLog.enabled;
   if (logging) DebugLog.log('原始API数据: ' + text(item));
 
-  let id: number | undefined;
+  let id: string | undefined;
   let title: string | undefined;
   let cover = '';
   let playtimes: string | undefined;
@@ -384,7 +384,7 @@ export function _adaptVideoData(item: unknown, sourceBase: string): JsonObject {
   const schema = compiledSchemaInForce();
   if (schema) {
     let v = firstFound(item, schema.id);
-    if (v !== undefined) id = integerOf(v);
+    if (v !== undefined) id = idText(v);
     v = firstFound(item, schema.title);
     if (v !== undefined) title = asText(v);
     v = firstFound(item, schema.cover);

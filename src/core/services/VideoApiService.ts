@@ -106,6 +106,8 @@ export class VideoApiService {
       receiveTimeoutMs: VideoApiService.receiveTimeoutMs,
       headers: { ...DEFAULT_HEADERS },
       hooks: [this._loggingHooks],
+      // Ids beyond 2^53 keep their digits; answers without such numbers take the standard decoder.
+      decodeJson: Json.decodeExact,
     });
   }
 
@@ -227,13 +229,13 @@ export class VideoApiService {
     return this.searchVideos('0', keyword, page - 1);
   }
 
-  /** Related videos; only the "/v1/" family has them. */
-  async getRelatedVideos(id: number): Promise<BaseResponse<VideoModel[]>> {
+  /** Related videos; only the "/v1/" family has them. `id` is the video id in decimal. */
+  async getRelatedVideos(id: string): Promise<BaseResponse<VideoModel[]>> {
     const source = this._selectedSource();
     if (!isV1(source)) return VideoApiService._success([]);
     try {
       const response = await this._send(this._buildClientFor(source), {
-        path: this._endpointFromRemote(source, 'related', '/v1/videos/{id}/related', { id: String(id) }),
+        path: this._endpointFromRemote(source, 'related', '/v1/videos/{id}/related', { id }),
         query: [
           ['per_page', PAGE_SIZE],
           ['page', 1],
@@ -246,9 +248,9 @@ export class VideoApiService {
     }
   }
 
-  /** The play URL of a video: asked of the video's own source first, then of every source. */
-  async getVideoPlayUrl(id: number, sourceBase: string): Promise<BaseResponse<string>> {
-    const values = { id: String(id) };
+  /** The play URL of a video (`id` in decimal): asked of the video's own source first, then of every source. */
+  async getVideoPlayUrl(id: string, sourceBase: string): Promise<BaseResponse<string>> {
+    const values = { id };
     const playRequest = (source: VideoSource): SourceRequest =>
       isV1(source)
         ? { path: this._endpointFromRemote(source, 'play', '/v1/videos/{id}', values) }

@@ -158,14 +158,19 @@ describe('_adaptVideoData without a schema', () => {
     expect(record(item).toJson()).toEqual(new VideoModel().toJson());
   });
 
-  it.each<[string, JsonObject, number]>([
-    ['"video_id" before "vid"', { vid: 12, video_id: '34' }, 34],
-    ['"id" first', { videoId: 1, id: 2 }, 2],
-    ['"videoId" last', { videoId: ' 77 ' }, 77],
-    ['a present null', { id: null, vid: 5 }, 0],
-    ['text that is no integer', { id: 'abc' }, 0],
-    ['a fractional number', { id: 1.5 }, 0],
-    ['no id member', { title: 'x' }, 0],
+  it.each<[string, JsonObject, string]>([
+    ['"video_id" before "vid"', { vid: 12, video_id: '34' }, '34'],
+    ['"id" first', { videoId: 1, id: 2 }, '2'],
+    ['"videoId" last', { videoId: ' 77 ' }, '77'],
+    ['a present null', { id: null, vid: 5 }, '0'],
+    ['text that is no integer', { id: 'abc' }, '0'],
+    ['a fractional number', { id: 1.5 }, '0'],
+    ['no id member', { title: 'x' }, '0'],
+    ['text beyond 2^53, every digit kept', { video_id: '9007199254740993' }, '9007199254740993'],
+    ['a snowflake-size text', { id: '1823456789012345678' }, '1823456789012345678'],
+    ['text with a sign and leading zeros, in canonical form', { id: '+007' }, '7'],
+    ['a negative text', { id: '-0042' }, '-42'],
+    ['text beyond 64 bits', { id: '9223372036854775808' }, '0'],
   ])('reads the id from %s', (_what, item, id) => {
     expect(record(item).id).toBe(id);
   });
@@ -268,7 +273,7 @@ describe('_adaptVideoData without a schema', () => {
   it("gives exactly the record's keys with sync status 0, and leaves the item untouched", () => {
     const item = { vid: 3, extra: 'kept', sync_status: 5, cover: 'a.jpg', pubdate: 'p' };
     expect(adapt(item, 'https://s.example')).toEqual({
-      id: 3,
+      id: '3',
       title: '未知标题',
       cover: 'https://s.example/a.jpg',
       coverbase64: null,
@@ -330,7 +335,7 @@ describe('_adaptVideoData under a schema', () => {
       'https://s.example',
     );
     expect(adapted).toMatchObject({
-      id: 88,
+      id: '88',
       title: 'Schema title',
       cover: 'https://s.example/p.jpg',
       playtimes: '01:02:05',
@@ -341,10 +346,10 @@ describe('_adaptVideoData under a schema', () => {
   });
 
   it.each<[string, JsonObject, JsonObject]>([
-    ['the second path when the first finds nothing', { key: 7, id: 1 }, { id: 7 }],
-    ['the aliases when no path finds anything', { vid: 5, name: 'alias' }, { id: 5, title: 'alias' }],
-    ['the first found value even when it does not parse', { meta: { vid: 'x' }, key: 7, id: 1 }, { id: 0 }],
-    ['a null value as nothing found', { meta: { vid: null }, key: 7 }, { id: 7 }],
+    ['the second path when the first finds nothing', { key: 7, id: 1 }, { id: '7' }],
+    ['the aliases when no path finds anything', { vid: 5, name: 'alias' }, { id: '5', title: 'alias' }],
+    ['the first found value even when it does not parse', { meta: { vid: 'x' }, key: 7, id: 1 }, { id: '0' }],
+    ['a null value as nothing found', { meta: { vid: null }, key: 7 }, { id: '7' }],
     ['the cover aliases when the schema cover is empty', { pics: [{ src: '' }], poster: 'p.jpg', thumb: 't.jpg' }, { cover: 't.jpg' }],
     ['a text duration as given', { stats: { secs: '10:00' }, duration: 5 }, { playtimes: '10:00' }],
     ['a fractional duration as its text', { stats: { secs: 1.5 } }, { playtimes: '1.5' }],

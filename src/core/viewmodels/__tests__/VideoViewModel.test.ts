@@ -13,7 +13,7 @@ let config: FakeConfigServer;
 let platform: TestPlatform;
 
 const pageOf = (request: ReceivedRequest): number => Number(new Map(request.query).get('page'));
-const ids = (videos: readonly VideoModel[]): number[] => videos.map((v) => v.id);
+const ids = (videos: readonly VideoModel[]): number[] => videos.map((v) => Number(v.id));
 
 /** A view model whose random draws come from `draws` (then 0). */
 function viewModel(draws: number[] = []): VideoViewModel {
@@ -412,7 +412,7 @@ describe('source reload', () => {
 });
 
 describe('history, favourites and progress', () => {
-  const video = (id: number, title = `t${id}`): VideoModel => new VideoModel({ id, title, sourceBase: 'http://s' });
+  const video = (id: number, title = `t${id}`): VideoModel => new VideoModel({ id: String(id), title, sourceBase: 'http://s' });
 
   it('keeps the history newest first, without duplicates, at most 50', async () => {
     const vm = viewModel();
@@ -421,9 +421,9 @@ describe('history, favourites and progress', () => {
     const history = await vm.getPlayHistory();
     expect(history).toHaveLength(50);
     expect(history.slice(0, 3).map((v) => [v.id, v.title])).toEqual([
-      [30, 'again'],
-      [51, 't51'],
-      [50, 't50'],
+      ['30', 'again'],
+      ['51', 't51'],
+      ['50', 't50'],
     ]);
     expect(ids(history)).not.toContain(1);
     expect(new Set(ids(history)).size).toBe(50);
@@ -433,7 +433,7 @@ describe('history, favourites and progress', () => {
     const vm = viewModel();
     const seen = track(vm, (v) => v.currentVideo?.id);
     vm.setCurrentVideo(video(8));
-    expect(seen).toEqual([8]);
+    expect(seen).toEqual(['8']);
     await new Promise((resolve) => setImmediate(resolve));
     expect(ids(await vm.getPlayHistory())).toEqual([8]);
   });
@@ -472,7 +472,60 @@ describe('history, favourites and progress', () => {
     vm.updatePlayProgress(0.25);
     await new Promise((resolve) => setImmediate(resolve));
     expect(platform.keyValueStore.getDouble('miravo_play_progress_12')).toBe(0.25);
-    expect(vm.getPlayProgress(12)).toBe(0.25);
-    expect(vm.getPlayProgress(13)).toBe(0);
+    expect(vm.getPlayProgress('12')).toBe(0.25);
+    expect(vm.getPlayProgress('13')).toBe(0);
+  });
+});
+
+describe('64-bit video ids', () => {
+  const BEYOND_2_53 = '9007199254740993';
+  const SNOWFLAKE = '1823456789012345678';
+  // Written as JSON numbers, as such sources send them: decoded into plain numbers they would lose digits.
+  const ranking = `{"data":[{"id":${BEYOND_2_53},"title":"a","views":1},{"id":${SNOWFLAKE},"title":"b"},{"id":"0${BEYOND_2_53}","title":"c"}]}`;
+
+  it('keeps every digit from the answer through favourites, progress, history and the play and related requests', async () => {
+    wf.on('/v1/ranks/views/day', { json: ranking });
+    wf.on(`/v1/videos/${BEYOND_2_53}`, { body: { data: { url: 'https://cdn.example/a.m3u8' } } });
+    wf.on(`/v1/videos/${SNOWFLAKE}/related`, { json: `{"data":[{"id":${SNOWFLAKE}1,"title":"too long"},{"id":-${SNOWFLAKE}}]}` });
+    const vm = viewModel();
+    await vm.loadRankingVideos('day');
+    expect(vm.rankingVideos.map((v) => v.id)).toEqual([BEYOND_2_53, SNOWFLAKE, BEYOND_2_53]);
+    const [video, snowflake] = vm.rankingVideos;
+
+    vm.setCurrentVideo(video);
+    vm.updatePlayProgress(0.5);
+    await vm.addToFavorites(video);
+    await vm.addToFavorites(snowflake);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(platform.keyValueStore.getDouble(`miravo_play_progress_${BEYOND_2_53}`)).toBe(0.5);
+    expect(platform.keyValueStore.getDouble('miravo_play_progress_9007199254740992')).toBeNull();
+    expect(vm.getPlayProgress(BEYOND_2_53)).toBe(0.5);
+    expect(platform.keyValueStore.getStringList('miravo_favorites')).toEqual([BEYOND_2_53, SNOWFLAKE]);
+    expect(vm.isFavorited(new VideoModel({ id: '9007199254740992' }))).toBe(false);
+    expect((await vm.getPlayHistory()).map((v) => v.id)).toEqual([BEYOND_2_53]);
+
+    const api = VideoApiService.instance;
+    expect(await api.getVideoPlayUrl(video.id, video.sourceBase ?? '')).toMatchObject({ code: 200, data: 'https://cdn.example/a.m3u8' });
+    // An id beyond 64 bits does not parse and reads as 0, like any other id that is no integer.
+    expect((await api.getRelatedVideos(snowflake.id)).data!.map((v) => v.id)).toEqual(['0', `-${SNOWFLAKE}`]);
+    expect(wf.paths.slice(-2)).toEqual([`/v1/videos/${BEYOND_2_53}`, `/v1/videos/${SNOWFLAKE}/related`]);
+  });
+
+  it('keeps favourites and history stored by earlier versions: ids as text, history ids as numbers', async () => {
+    platform = installTestPlatform({
+      kv: { miravo_play_history: JSON.stringify([{ id: 5, title: 'old' }, { id: 6 }]), miravo_play_progress_5: 0.75 },
+    });
+    await StorageService.init();
+    await StorageService.saveFavorites(['5']);
+    const vm = viewModel();
+    const stored = await vm.getPlayHistory();
+    expect(stored.map((v) => [v.id, v.title])).toEqual([
+      ['5', 'old'],
+      ['6', ''],
+    ]);
+    expect(vm.isFavorited(stored[0])).toBe(true);
+    expect(vm.getPlayProgress(stored[0].id)).toBe(0.75);
+    await vm._savePlayHistory(stored[1]);
+    expect((await vm.getPlayHistory()).map((v) => v.id)).toEqual(['6', '5']);
   });
 });
