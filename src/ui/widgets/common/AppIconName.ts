@@ -44,7 +44,7 @@ import {
   mdiShieldAlertOutline,
   mdiShieldLockOutline,
   mdiSpeedometer,
-  mdiTelevisionClassic,
+  mdiTelevisionPlay,
   mdiVideoOutline,
   mdiWalletOutline,
 } from '@mdi/js';
@@ -77,7 +77,7 @@ export const APP_ICON_PATHS = {
   home: mdiHome,
   homeOutline: mdiHomeOutline,
   infoOutline: mdiInformationOutline,
-  liveTv: mdiTelevisionClassic,
+  liveTv: mdiTelevisionPlay,
   lock: mdiLock,
   logout: mdiLogout,
   menu: mdiMenu,
