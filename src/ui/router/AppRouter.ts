@@ -63,11 +63,6 @@ function withAddressParams<S extends { routes: readonly { params?: object; state
   };
 }
 
-/** "Converted to text", with an absent (or null) value read as `fallback`. */
-function textOr<T>(value: unknown, fallback: T): string | T {
-  return value === undefined || value === null ? fallback : Json.text(value);
-}
-
 function readVideoDetail(args: Args): Record<string, unknown> {
   const given = args?.['videoId'];
   // The id as canonical decimal text ("007" names video 7); no id or one that is no integer gives "".
@@ -80,14 +75,14 @@ function readVideoDetail(args: Args): Record<string, unknown> {
 
 function readVideoList(args: Args): Record<string, unknown> {
   const result: VideoListArguments = {};
-  const keyword = textOr(args?.['keyword'], '');
+  const keyword = Json.textOr(args?.['keyword'], '');
   if (keyword !== '') result.keyword = keyword;
   return { ...result };
 }
 
 function readWebView(args: Args): Record<string, unknown> {
-  const result: WebViewArguments = { url: textOr(args?.['url'], '') };
-  const title = textOr(args?.['title'], undefined);
+  const result: WebViewArguments = { url: Json.textOr(args?.['url'], '') };
+  const title = Json.textOr(args?.['title'], undefined);
   if (title !== undefined) result.title = title;
   return { ...result };
 }

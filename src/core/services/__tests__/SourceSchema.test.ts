@@ -170,7 +170,8 @@ describe('_adaptVideoData without a schema', () => {
     ['a snowflake-size text', { id: '1823456789012345678' }, '1823456789012345678'],
     ['text with a sign and leading zeros, in canonical form', { id: '+007' }, '7'],
     ['a negative text', { id: '-0042' }, '-42'],
-    ['text beyond 64 bits', { id: '9223372036854775808' }, '0'],
+    ['text beyond 64 bits', { id: '18446744073709551616' }, '0'],
+    ['a negative text beyond 64 bits', { id: '-9223372036854775809' }, '0'],
   ])('reads the id from %s', (_what, item, id) => {
     expect(record(item).id).toBe(id);
   });

@@ -486,7 +486,7 @@ describe('64-bit video ids', () => {
   it('keeps every digit from the answer through favourites, progress, history and the play and related requests', async () => {
     wf.on('/v1/ranks/views/day', { json: ranking });
     wf.on(`/v1/videos/${BEYOND_2_53}`, { body: { data: { url: 'https://cdn.example/a.m3u8' } } });
-    wf.on(`/v1/videos/${SNOWFLAKE}/related`, { json: `{"data":[{"id":${SNOWFLAKE}1,"title":"too long"},{"id":-${SNOWFLAKE}}]}` });
+    wf.on(`/v1/videos/${SNOWFLAKE}/related`, { json: `{"data":[{"id":${SNOWFLAKE}12,"title":"too long"},{"id":-${SNOWFLAKE}}]}` });
     const vm = viewModel();
     await vm.loadRankingVideos('day');
     expect(vm.rankingVideos.map((v) => v.id)).toEqual([BEYOND_2_53, SNOWFLAKE, BEYOND_2_53]);
