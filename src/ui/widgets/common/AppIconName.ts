@@ -37,6 +37,12 @@ import {
   mdiShieldAlertOutline,
   mdiTelevisionPlay,
   mdiVideoOutline,
+  mdiFullscreen,
+  mdiPause,
+  mdiShapeOutline,
+  mdiShareVariant,
+  mdiShuffleVariant,
+  mdiTag,
 } from '@mdi/js';
 
 /**
@@ -82,6 +88,12 @@ export const APP_ICON_PATHS = {
   videoLibraryOutline: mdiPlayBoxMultipleOutline,
   visibility: mdiEye,
   visibilityOff: mdiEyeOff,
+  category: mdiShapeOutline,
+  fullscreen: mdiFullscreen,
+  pause: mdiPause,
+  share: mdiShareVariant,
+  shuffle: mdiShuffleVariant,
+  tag: mdiTag,
 } as const;
 
 /** Name of one of the app's symbols. */
