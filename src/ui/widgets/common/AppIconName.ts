@@ -47,6 +47,12 @@ import {
   mdiTelevisionPlay,
   mdiVideoOutline,
   mdiWalletOutline,
+  mdiFullscreen,
+  mdiPause,
+  mdiShapeOutline,
+  mdiShareVariant,
+  mdiShuffleVariant,
+  mdiTag,
 } from '@mdi/js';
 
 /**
@@ -102,6 +108,12 @@ export const APP_ICON_PATHS = {
   visibility: mdiEye,
   visibilityOff: mdiEyeOff,
   wallet: mdiWalletOutline,
+  category: mdiShapeOutline,
+  fullscreen: mdiFullscreen,
+  pause: mdiPause,
+  share: mdiShareVariant,
+  shuffle: mdiShuffleVariant,
+  tag: mdiTag,
 } as const;
 
 /** Name of one of the app's symbols. */
