@@ -126,7 +126,7 @@ function directMapping(item: JsonObject, base: string): VideoModel {
   const createdAt = textOf(item.vod_time ?? item.pubdate);
   const inline = item.cover_base64;
   return new VideoModel({
-    id,
+    id: String(id),
     title,
     cover,
     coverbase64:

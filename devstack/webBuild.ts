@@ -10,13 +10,21 @@ const ROOT = path.resolve(__dirname, '..');
 /** What the web build depends on: a change to any of these makes a build stale. */
 const INPUTS = ['src', 'assets', 'app.json', 'package.json', 'package-lock.json', 'babel.config.js', 'metro.config.js'];
 const STAMP_NAME = '.devstack-build.json';
+/** The same bundler settings as `npm run web:export`: tree shaking keeps only the icon paths the app imports. */
+const WEB_BUILD_BUNDLER_ENV = {
+  CI: '1',
+  EXPO_OFFLINE: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+};
 
-/** The build's environment: the app's bootstrap mirrors and live directory point at the devstack at `base`. */
+/** The build's environment: the app's bootstrap mirrors, live directory and sample clip point at the devstack at `base`. */
 export function webBuildEnv(base: string): Record<string, string> {
   return {
     EXPO_PUBLIC_BOOTSTRAP_MIRRORS: ['m1', 'm2', 'm3'].map((m) => `${base}/${m}/api_url.json`).join(','),
     EXPO_PUBLIC_LIVE_HTTP_BASE: `${base}/mf/`,
     EXPO_PUBLIC_LIVE_HTTPS_BASE: `${base}/mf/`,
+    EXPO_PUBLIC_SAMPLE_CLIP_URL: `${base}/media/clip-1.mp4`,
   };
 }
 
@@ -32,9 +40,15 @@ function newestChange(entry: string): number {
   return newest;
 }
 
-function readStamp(dist: string): { env: Record<string, string>; builtAt: number } | null {
+interface BuildStamp {
+  env: Record<string, string>;
+  bundler?: Record<string, string>;
+  builtAt: number;
+}
+
+function readStamp(dist: string): BuildStamp | null {
   try {
-    return JSON.parse(fs.readFileSync(path.join(dist, STAMP_NAME), 'utf8')) as { env: Record<string, string>; builtAt: number };
+    return JSON.parse(fs.readFileSync(path.join(dist, STAMP_NAME), 'utf8')) as BuildStamp;
   } catch {
     return null;
   }
@@ -47,6 +61,7 @@ export function isWebBuildCurrent(dist: string, env: Record<string, string>): bo
     stamp !== null &&
     fs.existsSync(path.join(dist, 'index.html')) &&
     JSON.stringify(stamp.env) === JSON.stringify(env) &&
+    JSON.stringify(stamp.bundler) === JSON.stringify(WEB_BUILD_BUNDLER_ENV) &&
     INPUTS.every((input) => newestChange(path.join(ROOT, input)) <= stamp.builtAt)
   );
 }
@@ -78,7 +93,7 @@ export function ensureWebBuild(options: {
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist, ...(sameEnv ? [] : ['--clear'])], {
     cwd: ROOT,
     stdio: ['ignore', 'inherit', 'inherit'],
-    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', TMPDIR: bundlerTmp, ...env },
+    env: { ...process.env, ...WEB_BUILD_BUNDLER_ENV, TMPDIR: bundlerTmp, ...env },
   });
   if (result.status !== 0) throw new Error(`expo export failed (exit ${result.status ?? result.signal})`);
   const jsDir = path.join(dist, '_expo/static/js/web');
@@ -86,5 +101,5 @@ export function ensureWebBuild(options: {
     .readdirSync(jsDir)
     .some((f) => fs.readFileSync(path.join(jsDir, f), 'utf8').includes(env.EXPO_PUBLIC_BOOTSTRAP_MIRRORS));
   if (!carriesMirrors) throw new Error('the web build does not carry the devstack mirrors (a stale bundler cache?)');
-  fs.writeFileSync(path.join(dist, STAMP_NAME), JSON.stringify({ env, builtAt: startedAt }, null, 2));
+  fs.writeFileSync(path.join(dist, STAMP_NAME), JSON.stringify({ env, bundler: WEB_BUILD_BUNDLER_ENV, builtAt: startedAt }, null, 2));
 }

@@ -41,6 +41,8 @@ export interface Reply {
   status?: number;
   /** Sent as JSON. */
   body?: unknown;
+  /** JSON text sent as it is (application/json) instead of `body`: numbers JSON.stringify cannot write. */
+  json?: string;
   /** Sent as text/plain instead of `body`. */
   text?: string;
   delayMs?: number;
@@ -185,7 +187,7 @@ export class FakeSource {
         res.end(reply.text);
       } else {
         res.setHeader('Content-Type', 'application/json; charset=utf-8');
-        res.end(JSON.stringify(reply.body ?? null));
+        res.end(reply.json ?? JSON.stringify(reply.body ?? null));
       }
     };
     const later = (): void => {

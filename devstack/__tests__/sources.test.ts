@@ -42,7 +42,7 @@ async function coverBytes(address: string): Promise<Buffer> {
 function expectWellFormed(videos: readonly VideoModel[], sourceBase: string): void {
   expect(videos).toHaveLength(20);
   for (const v of videos) {
-    expect(v.id).toBeGreaterThan(0);
+    expect(v.id).toMatch(/^[1-9]\d*$/);
     expect(v.title).toMatch(/[\u4e00-\u9fff]/);
     expect(v.playtimes).toMatch(/^\d{2}:\d{2}:\d{2}$/);
     expect(v.hasDuration).toBe(true);

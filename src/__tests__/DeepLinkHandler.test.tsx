@@ -44,7 +44,7 @@ async function setUp({ signedIn = false, top = '/login' } = {}) {
   installTestPlatform(
     signedIn
       ? {
-          kv: { miravo_device_id: DEVICE, miravo_login_device_id: DEVICE },
+          kv: { miravo_device_id: DEVICE, miravo_login_device_id: DEVICE, miravo_auto_login_enabled: true },
           secure: { miravo_user_token: 'tok-1', miravo_user_info: JSON.stringify({ id: '9', username: 'amy' }) },
         }
       : {},

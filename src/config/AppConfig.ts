@@ -1,4 +1,4 @@
-import { Json, type JsonObject, type JsonValue } from '@/core/JsonValue';
+import { Json, type JsonObject } from '@/core/JsonValue';
 import { PlatformServices } from '@/platform/PlatformServices';
 
 import { VideoSource } from './VideoSource';
@@ -26,6 +26,17 @@ function configuredMirrors(): readonly string[] {
   return urls.length > 0 ? urls : DEFAULT_MIRRORS;
 }
 
+/** Plays when no play URL is known for a video: a short public MP4 test clip. */
+const DEFAULT_SAMPLE_CLIP_URL = 'https://interactive-examples.mdn.mozilla.net/media/cc0-videos/flower.mp4';
+
+/** The sample clip set at build time: EXPO_PUBLIC_SAMPLE_CLIP_URL, else the default. */
+function configuredSampleClip(): string {
+  // Written out in full so the bundler inlines the value at build time.
+  const setting: string | undefined = process.env.EXPO_PUBLIC_SAMPLE_CLIP_URL;
+  const url = (setting ?? '').trim();
+  return url !== '' ? url : DEFAULT_SAMPLE_CLIP_URL;
+}
+
 function builtInSources(): VideoSource[] {
   return [
     new VideoSource('nrb', 'NRB视频源', '', true),
@@ -41,11 +52,6 @@ function textOf(map: JsonObject, key: string): string | null {
   if (value === undefined || value === null) return null;
   const text = Json.text(value);
   return text === '' ? null : text;
-}
-
-/** Text form of an entry field; absent or null give empty text. */
-function fieldText(value: JsonValue | undefined): string {
-  return value === undefined || value === null ? '' : Json.text(value);
 }
 
 /**
@@ -92,6 +98,11 @@ export class AppConfig {
 
   static set mirrorUrls(urls: readonly string[] | null) {
     AppConfig._mirrorUrls = urls === null ? null : [...urls];
+  }
+
+  /** The clip the players fall back to when a video has no play URL. */
+  static get sampleClipUrl(): string {
+    return configuredSampleClip();
   }
 
   /** Applies the cached bootstrap file. Never fails. */
@@ -171,9 +182,9 @@ export class AppConfig {
       const sources: VideoSource[] = [];
       for (const entry of entries) {
         if (!Json.isObject(entry)) continue;
-        const id = fieldText(entry['id']);
-        const name = fieldText(entry['name']);
-        const baseUrl = fieldText(entry['base_url']).replace(/`/g, '').trim();
+        const id = Json.textOr(entry['id'], '');
+        const name = Json.textOr(entry['name'], '');
+        const baseUrl = Json.textOr(entry['base_url'], '').replace(/`/g, '').trim();
         const enabled = typeof entry['enabled'] === 'boolean' ? entry['enabled'] : true;
         if (id !== '' && baseUrl !== '') sources.push(new VideoSource(id, name === '' ? id : name, baseUrl, enabled));
       }

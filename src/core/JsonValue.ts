@@ -8,7 +8,12 @@
  * - A member "present with a null value counts as present": `has` tests the key, not the value.
  * - An integer value is a JSON number without a fractional part. JSON.parse cannot tell
  *   1.0 from 1, so a source's 1.0 reads as the integer 1.
+ * - Video ids are 64-bit integers held as their canonical decimal text (`Json.idText`): no
+ *   "+", no leading zeros, "-" only before a non-zero value, "0" for zero. Source answers are
+ *   decoded with `Json.decodeExact`, so an id beyond 2^53 keeps every digit.
  */
+import { isSafeNumber, parse as parseLossless } from 'lossless-json';
+
 export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
 export type JsonObject = { [key: string]: JsonValue };
 
@@ -18,6 +23,17 @@ const MINUS = 0x2d;
 const DIGIT_0 = 0x30;
 /** Texts up to this length hold at most 15 digits, whose value adds up exactly digit by digit. */
 const EXACT_LENGTH = 15;
+
+/**
+ * Largest magnitudes of a 64-bit id, as text: up to 2^64 - 1, so that sources counting their
+ * ids unsigned fit as well as signed ones; down to -2^63.
+ */
+const UINT64_MAX = '18446744073709551615';
+const INT64_MIN_MAGNITUDE = '9223372036854775808';
+/** A real number as text: sign, digits with an optional point, optional exponent. */
+const REAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+/** Integers written with this many digits may lie beyond the exact range of numbers. */
+const LONG_NUMBER = /\d{16}/;
 
 // Bound once: with it `isObject` stays small enough to be compiled into every caller.
 const { isArray } = Array;
@@ -42,6 +58,47 @@ function decimal(text: string): number | null {
   return sign === MINUS ? -n : n;
 }
 
+/** The canonical decimal text of an integer text (from -2^63 to 2^64 - 1, optional sign, surrounding blanks ignored), or null. */
+function integerText(text: string): string | null {
+  // The usual id: up to 18 digits without a leading zero, already canonical.
+  const length = text.length;
+  if (length > 0 && length < 19 && (length === 1 || text.charCodeAt(0) !== DIGIT_0)) {
+    let i = 0;
+    for (; i < length; i++) {
+      const digit = text.charCodeAt(i) - DIGIT_0;
+      if (digit < 0 || digit > 9) break;
+    }
+    if (i === length) return text;
+  }
+  return unusualIntegerText(text.trim());
+}
+
+/** `integerText` of a text with a sign, leading zeros, blanks or 19 and more digits. */
+function unusualIntegerText(text: string): string | null {
+  const sign = text.charCodeAt(0);
+  const negative = sign === MINUS;
+  let start = negative || sign === PLUS ? 1 : 0;
+  if (start >= text.length) return null;
+  for (let i = start; i < text.length; i++) {
+    const digit = text.charCodeAt(i) - DIGIT_0;
+    if (digit < 0 || digit > 9) return null;
+  }
+  while (start < text.length - 1 && text.charCodeAt(start) === DIGIT_0) start++;
+  const digits = text.slice(start);
+  const limit = negative ? INT64_MIN_MAGNITUDE : UINT64_MAX;
+  if (digits.length > limit.length || (digits.length === limit.length && digits > limit)) return null;
+  return negative && digits !== '0' ? '-' + digits : digits;
+}
+
+/** JSON numbers as numbers, except integers beyond the exact range, which keep their digits as text. */
+function exactNumber(literal: string): number | string {
+  if (isSafeNumber(literal)) return Number(literal);
+  return /^-?\d+$/.test(literal) ? literal : Number(literal);
+}
+
+/** Duplicate members: the last one wins, as with JSON.parse. */
+const lastDuplicateWins = ({ newValue }: { newValue: unknown }): unknown => newValue;
+
 export const Json = {
   isObject(value: unknown): value is JsonObject {
     return typeof value === 'object' && value !== null && !isArray(value);
@@ -56,6 +113,11 @@ export const Json = {
     return Object.prototype.hasOwnProperty.call(object, key);
   },
 
+  /** The object's own member, or undefined; names like "constructor" never reach the object's prototype. */
+  own(object: JsonObject, key: string): JsonValue | undefined {
+    return Object.prototype.hasOwnProperty.call(object, key) ? object[key] : undefined;
+  },
+
   text(value: unknown): string {
     if (value === null || value === undefined) return 'null';
     if (typeof value === 'string') return value;
@@ -67,6 +129,34 @@ export const Json = {
     }
   },
 
+  /** "Converted to text", with an absent or null value read as `fallback` ("" for most fields). */
+  textOr<T>(value: unknown, fallback: T): string | T {
+    return value === null || value === undefined ? fallback : Json.text(value);
+  },
+
+  /** A real number from a numeric text (sign, digits with an optional point, exponent; surrounding blanks ignored), or null. */
+  parseReal(text: string): number | null {
+    const trimmed = text.trim();
+    return REAL.test(trimmed) ? Number(trimmed) : null;
+  },
+
+  /** Amounts and rates: a number unchanged, a numeric text parsed, anything else 0. */
+  realOf(value: unknown): number {
+    if (typeof value === 'number') return value;
+    if (typeof value === 'string') return Json.parseReal(value) ?? 0;
+    return 0;
+  },
+
+  /** The current local time as ISO-8601 text with milliseconds and no zone ("2024-05-01T08:30:00.000"). */
+  localNowIso(): string {
+    const d = new Date();
+    const year = d.getFullYear();
+    const yearText =
+      year >= 0 && year <= 9999 ? String(year).padStart(4, '0') : (year < 0 ? '-' : '+') + String(Math.abs(year)).padStart(6, '0');
+    const two = (n: number): string => String(n).padStart(2, '0');
+    return `${yearText}-${two(d.getMonth() + 1)}-${two(d.getDate())}T${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}.${String(d.getMilliseconds()).padStart(3, '0')}`;
+  },
+
   /** Strict decimal parse of a text (optional sign, digits only, surrounding blanks ignored); null when it does not parse. */
   parseInt(text: string): number | null {
     // A text of digits alone has no blanks to ignore; only another one is trimmed and looked at again.
@@ -76,6 +166,20 @@ export const Json = {
   /** The value's text form read as an integer; `fallback` when it does not parse. */
   intOf(value: unknown, fallback = 0): number {
     return Json.parseInt(Json.text(value)) ?? fallback;
+  },
+
+  /**
+   * The value's text read as a 64-bit integer, as canonical decimal text ("007" and "+7" give
+   * "7"); "0" when it does not parse. Integer numbers skip the round trip through text.
+   */
+  idText(value: unknown): string {
+    if (typeof value === 'number' && Number.isSafeInteger(value)) return String(value);
+    return integerText(typeof value === 'string' ? value : Json.text(value)) ?? '0';
+  },
+
+  /** The canonical decimal text of an integer text, or null when the text is no 64-bit integer. */
+  integerText(text: string): string | null {
+    return integerText(text);
   },
 
   /** The first of `keys` that the object has (null values count), or undefined. */
@@ -97,6 +201,23 @@ export const Json = {
     } catch {
       return undefined;
     }
+  },
+
+  /**
+   * Decodes JSON text without losing an integer's digits: an integer beyond the exact range of
+   * numbers (such as a 64-bit id) arrives as its decimal text, which every integer read accepts.
+   * Text without a run of 16 digits holds no such integer and takes the fast standard decoder.
+   * Throws a SyntaxError when the text is not JSON.
+   */
+  decodeExact(text: string): JsonValue {
+    if (LONG_NUMBER.test(text)) {
+      try {
+        return parseLossless(text, null, { parseNumber: exactNumber, onDuplicateKey: lastDuplicateWins }) as JsonValue;
+      } catch {
+        // Not JSON to this decoder: the standard one decides, and names the fault.
+      }
+    }
+    return JSON.parse(text) as JsonValue;
   },
 };
 
@@ -143,6 +264,17 @@ export const JsonRead = {
     if (typeof value === 'string') return value;
     if (value == null) return fallback;
     return notText(value, key);
+  },
+
+  /** A video id: an integer number or an integer text, as canonical decimal text; absent or null gives "0". */
+  idValue(value: JsonValue | undefined, key: string): string {
+    if (typeof value === 'number' && Number.isSafeInteger(value)) return String(value);
+    if (value == null) return '0';
+    let id: string | null = null;
+    if (typeof value === 'string') id = integerText(value);
+    // A number beyond 2^53 has lost digits already; it still names the integer it holds.
+    else if (Number.isInteger(value)) id = integerText(BigInt(value as number).toString());
+    return id ?? notInteger(value, key);
   },
 
   optionalStringValue(value: JsonValue | undefined, key: string): string | undefined {

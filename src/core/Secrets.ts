@@ -3,13 +3,27 @@ import { Json } from './JsonValue';
 /** What the log shows instead of a secret. */
 const MASK = '***';
 
-/** Fields whose values never reach the log, wherever they occur (bodies, queries, answers). */
-const SECRET_FIELDS = new Set(['password', 'new_password', 'security_answer', 'answer', 'token']);
+/**
+ * Fields whose values never reach the log, wherever they occur (bodies, queries, answers):
+ * credentials, and the personal and payout details of an account.
+ */
+const SECRET_FIELDS = new Set([
+  'password',
+  'new_password',
+  'security_answer',
+  'answer',
+  'token',
+  'real_name',
+  'pay_account',
+  'alipay_qr_url',
+  'phone',
+]);
 
 /** `"field": value` of a secret field inside text that is not valid JSON. */
-const SECRET_IN_TEXT = /("(?:password|new_password|security_answer|answer|token)"\s*:\s*)("(?:[^"\\]|\\.)*"|[^,}\]\s]+)/gi;
+const SECRET_IN_TEXT =
+  /("(?:password|new_password|security_answer|answer|token|real_name|pay_account|alipay_qr_url|phone)"\s*:\s*)("(?:[^"\\]|\\.)*"|[^,}\]\s]+)/gi;
 
-/** Keeps passwords, security answers and tokens out of every log line and diagnostic text. */
+/** Keeps credentials and personal details out of every log line and diagnostic text. */
 export const Secrets = {
   MASK,
 

@@ -1,6 +1,7 @@
 import axios, { AxiosError, type AxiosResponse } from 'axios';
 
 import { BrowserHeaders } from './BrowserHeaders';
+import type { HttpBytesResponse } from './HttpBytesResponse';
 import type { HttpClient, HttpQuery } from './HttpClient';
 import type { HttpClientOptions } from './HttpClientOptions';
 import { HttpError } from './HttpError';
@@ -34,12 +35,12 @@ function classify(error: AxiosError, timedOutConnecting: boolean): HttpErrorKind
   return 'unknown';
 }
 
-function decodeBody(response: AxiosResponse<string>): unknown {
+function decodeBody(response: AxiosResponse<string>, decodeJson: (text: string) => unknown): unknown {
   const text = typeof response.data === 'string' ? response.data : '';
   const type = String(response.headers['content-type'] ?? '');
   if (text !== '' && /json/i.test(type)) {
     try {
-      return JSON.parse(text);
+      return decodeJson(text);
     } catch {
       return text;
     }
@@ -66,6 +67,7 @@ export class AxiosHttpClient implements HttpClient {
   private readonly _receiveTimeoutMs: number;
   private readonly _headers: Record<string, string>;
   private readonly _hooks: HttpHooks[];
+  private readonly _decodeJson: (text: string) => unknown;
 
   constructor(options: HttpClientOptions = {}) {
     this.baseUrl = options.baseUrl ?? '';
@@ -73,6 +75,7 @@ export class AxiosHttpClient implements HttpClient {
     this._receiveTimeoutMs = options.receiveTimeoutMs ?? DEFAULT_RECEIVE_TIMEOUT_MS;
     this._headers = { ...(options.headers ?? {}) };
     this._hooks = [...(options.hooks ?? [])];
+    this._decodeJson = options.decodeJson ?? JSON.parse;
   }
 
   setHeader(name: string, value: string | null): void {
@@ -90,6 +93,24 @@ export class AxiosHttpClient implements HttpClient {
 
   put<T = unknown>(path: string, body?: unknown, query?: HttpQuery, headers?: Record<string, string>): Promise<HttpResponse<T>> {
     return this._send<T>('PUT', path, body, query, headers);
+  }
+
+  async getBytes(url: string, requestHeaders?: Readonly<Record<string, string>>): Promise<HttpBytesResponse> {
+    const request: HttpRequest = {
+      method: 'GET',
+      path: url,
+      url: this._buildUrl(url, []),
+      query: [],
+      headers: { ...(requestHeaders ?? {}) },
+    };
+    const raw = await this._transport<ArrayBuffer>(request, 'arraybuffer');
+    const headers = plainHeaders(raw.headers);
+    return {
+      status: raw.status,
+      contentType: headers['content-type'] ?? '',
+      headers,
+      bytes: new Uint8Array(raw.data ?? new ArrayBuffer(0)),
+    };
   }
 
   private _buildUrl(path: string, query: Array<[string, string]>): string {
@@ -139,24 +160,24 @@ export class AxiosHttpClient implements HttpClient {
     return headers;
   }
 
-  private async _exchange(request: HttpRequest): Promise<HttpResponse> {
+  /** One exchange with every status accepted; transport failures become an `HttpError` of their kind. */
+  private async _transport<D>(request: HttpRequest, responseType: 'text' | 'arraybuffer'): Promise<AxiosResponse<D>> {
     const controller = new AbortController();
     let timedOutConnecting = false;
     const guard = setTimeout(() => {
       timedOutConnecting = true;
       controller.abort();
     }, this._connectTimeoutMs + this._receiveTimeoutMs);
-    let raw: AxiosResponse<string>;
     try {
-      raw = await axios.request<string>({
+      return await axios.request<D>({
         method: request.method,
         url: request.url,
         headers: AxiosHttpClient._withContentType(request),
         data: request.body === undefined ? undefined : typeof request.body === 'string' ? request.body : JSON.stringify(request.body),
         timeout: this._receiveTimeoutMs,
         signal: controller.signal,
-        responseType: 'text',
-        transformResponse: [(data: string) => data],
+        responseType,
+        transformResponse: [(data: D) => data],
         validateStatus: () => true,
         maxRedirects: 5,
       });
@@ -168,10 +189,14 @@ export class AxiosHttpClient implements HttpClient {
     } finally {
       clearTimeout(guard);
     }
+  }
+
+  private async _exchange(request: HttpRequest): Promise<HttpResponse> {
+    const raw = await this._transport<string>(request, 'text');
     const response: HttpResponse = {
       status: raw.status,
       headers: plainHeaders(raw.headers),
-      data: decodeBody(raw),
+      data: decodeBody(raw, this._decodeJson),
       request,
     };
     if (raw.status < 200 || raw.status > 299) {

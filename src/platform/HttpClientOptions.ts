@@ -9,4 +9,6 @@ export interface HttpClientOptions {
   receiveTimeoutMs?: number;
   headers?: Record<string, string>;
   hooks?: HttpHooks[];
+  /** Decodes a JSON body (JSON.parse when not given); throws when the text is not JSON, which then arrives as text. */
+  decodeJson?: (text: string) => unknown;
 }

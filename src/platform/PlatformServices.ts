@@ -1,8 +1,14 @@
 import { AxiosHttpClient } from './AxiosHttpClient';
+import type { Clipboard } from './Clipboard';
+import type { GalleryPicker } from './GalleryPicker';
 import type { HttpClient } from './HttpClient';
 import type { HttpClientOptions } from './HttpClientOptions';
 import type { KeyValueStore } from './KeyValueStore';
+import type { QrCodeReader } from './QrCodeReader';
 import type { SecureStore } from './SecureStore';
+import type { VideoPlayer } from './VideoPlayer';
+import type { VideoPlayerFactory } from './VideoPlayerFactory';
+import type { VideoPlayerSource } from './VideoPlayerSource';
 
 type Reset = () => void;
 
@@ -10,11 +16,19 @@ const state: {
   keyValueStore: KeyValueStore | null;
   secureStore: SecureStore | null;
   httpClientFactory: (options: HttpClientOptions) => HttpClient;
+  clipboard: Clipboard | null;
+  galleryPicker: GalleryPicker | null;
+  qrCodeReader: QrCodeReader | null;
+  videoPlayerFactory: VideoPlayerFactory | null;
   resets: Reset[];
 } = {
   keyValueStore: null,
   secureStore: null,
+  clipboard: null,
+  galleryPicker: null,
+  qrCodeReader: null,
   httpClientFactory: (options) => new AxiosHttpClient(options),
+  videoPlayerFactory: null,
   resets: [],
 };
 
@@ -28,10 +42,18 @@ export const PlatformServices = {
     keyValueStore?: KeyValueStore;
     secureStore?: SecureStore;
     httpClientFactory?: (options: HttpClientOptions) => HttpClient;
+    clipboard?: Clipboard;
+    galleryPicker?: GalleryPicker;
+    qrCodeReader?: QrCodeReader;
+    videoPlayerFactory?: VideoPlayerFactory;
   }): void {
     if (facilities.keyValueStore) state.keyValueStore = facilities.keyValueStore;
     if (facilities.secureStore) state.secureStore = facilities.secureStore;
     if (facilities.httpClientFactory) state.httpClientFactory = facilities.httpClientFactory;
+    if (facilities.clipboard) state.clipboard = facilities.clipboard;
+    if (facilities.galleryPicker) state.galleryPicker = facilities.galleryPicker;
+    if (facilities.qrCodeReader) state.qrCodeReader = facilities.qrCodeReader;
+    if (facilities.videoPlayerFactory) state.videoPlayerFactory = facilities.videoPlayerFactory;
   },
 
   keyValueStore(): KeyValueStore {
@@ -44,8 +66,35 @@ export const PlatformServices = {
     return state.secureStore;
   },
 
+  clipboard(): Clipboard {
+    if (!state.clipboard) throw new Error('No clipboard installed');
+    return state.clipboard;
+  },
+
+  /** The gallery; its device form loads the picker on first use. */
+  galleryPicker(): GalleryPicker {
+    if (!state.galleryPicker) throw new Error('No gallery picker installed');
+    return state.galleryPicker;
+  },
+
+  /** Reads QR codes in pictures; its device form loads the scanner on first use. */
+  qrCodeReader(): QrCodeReader {
+    if (!state.qrCodeReader) throw new Error('No QR code reader installed');
+    return state.qrCodeReader;
+  },
+
   createHttpClient(options: HttpClientOptions = {}): HttpClient {
     return state.httpClientFactory(options);
+  },
+
+  /**
+   * A new player for `source` (see `VideoPlayer`). Without an installed factory the device
+   * player is loaded on first use, which keeps the player library off the start-up path.
+   */
+  async createVideoPlayer(source: VideoPlayerSource): Promise<VideoPlayer> {
+    if (state.videoPlayerFactory) return state.videoPlayerFactory(source);
+    const { createDeviceVideoPlayer } = await import('./DeviceVideoPlayer');
+    return createDeviceVideoPlayer(source);
   },
 
   /** Registers how a process-wide holder returns to its initial state. */

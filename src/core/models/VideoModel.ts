@@ -4,6 +4,7 @@ import { CoverBase64 } from './CoverBase64';
 // Bound once: a record is read for every item of every response and every stored entry.
 const {
   record: readRecord,
+  idValue: readId,
   intValue: readInt,
   stringValue: readString,
   optionalStringValue: readOptionalString,
@@ -22,12 +23,13 @@ const ISO_DATE_TIME =
  * One video, in the normal form every source's JSON is adapted into; also the stored form of
  * play-history entries.
  *
- * Ids, view counts and the status flag are 64-bit integers at the sources, held here as plain
- * JavaScript numbers: those are exact only up to 2^53 (9007199254740992). Larger values lose
- * their low digits when the JSON is decoded, before any of this code sees them.
+ * The id is a 64-bit integer at the sources, held as its canonical decimal text (see
+ * `Json.idText`), so ids beyond 2^53 stay exact in favourites, progress keys, routes and
+ * requests. View counts and the status flag are plain numbers (exact up to 2^53).
  */
 export class VideoModel {
-  readonly id: number;
+  /** Canonical decimal text of the id ("0" when the source gave none). */
+  readonly id: string;
   readonly title: string;
   /** An absolute URL, a path relative to `sourceBase`, or a data URL. */
   readonly cover: string;
@@ -45,7 +47,7 @@ export class VideoModel {
 
   constructor(
     init: {
-      id?: number;
+      id?: string;
       title?: string;
       cover?: string;
       coverbase64?: CoverBase64;
@@ -57,7 +59,7 @@ export class VideoModel {
       sourceBase?: string;
     } = {},
   ) {
-    this.id = init.id ?? 0;
+    this.id = init.id ?? '0';
     this.title = init.title ?? '';
     this.cover = init.cover ?? '';
     this.coverbase64 = init.coverbase64;
@@ -72,7 +74,8 @@ export class VideoModel {
   /**
    * Absent or null members take their defaults; a value of the wrong kind (text for a number,
    * a number for text, a "coverbase64" that is not an object) is a type error, which callers
-   * treat as a failed response or a damaged stored record.
+   * treat as a failed response or a damaged stored record. The id may be an integer number
+   * (history stored by earlier versions) or integer text; a text that is no integer is a type error.
    */
   static fromJson(map: JsonObject): VideoModel {
     const record = readRecord(map, 'video');
@@ -80,7 +83,7 @@ export class VideoModel {
     const { id, title, cover, coverbase64, playtimes, pageviews, created_at, updated_at, sync_status, source_base } = record;
     const inline = readObject(coverbase64, 'coverbase64');
     return new VideoModel({
-      id: readInt(id, 'id', 0),
+      id: readId(id, 'id'),
       title: readString(title, 'title', ''),
       cover: readString(cover, 'cover', ''),
       coverbase64: inline === undefined ? undefined : CoverBase64.fromJson(inline),

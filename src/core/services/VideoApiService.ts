@@ -41,11 +41,6 @@ function operationError(path: string, message: string, cause?: unknown): HttpErr
   return error;
 }
 
-/** An object's own member; names like "constructor" never reach the object's prototype. */
-function member(object: JsonObject, key: string): JsonValue | undefined {
-  return Json.has(object, key) ? object[key] : undefined;
-}
-
 function queryText(query: Array<[string, string]>): string {
   return `{${query.map(([key, value]) => `${key}: ${value}`).join(', ')}}`;
 }
@@ -106,6 +101,8 @@ export class VideoApiService {
       receiveTimeoutMs: VideoApiService.receiveTimeoutMs,
       headers: { ...DEFAULT_HEADERS },
       hooks: [this._loggingHooks],
+      // Ids beyond 2^53 keep their digits; answers without such numbers take the standard decoder.
+      decodeJson: Json.decodeExact,
     });
   }
 
@@ -131,20 +128,18 @@ export class VideoApiService {
     let template = defaultTemplate;
     const document = RemoteConfigService.instance.getMap('video_endpoints');
     if (document) {
-      const entry = member(document, key);
+      const entry = Json.own(document, key);
       if (typeof entry === 'string' && entry !== '') {
         template = entry;
       } else if (Json.isObject(entry)) {
-        const own = member(entry, source.id);
-        const chosen = own === undefined || own === null ? member(entry, 'default') : own;
-        const text = chosen === undefined || chosen === null ? '' : Json.text(chosen);
+        const own = Json.own(entry, source.id);
+        const text = Json.textOr(own === undefined || own === null ? Json.own(entry, 'default') : own, '');
         if (text !== '') template = text;
       } else {
-        const perSource = member(document, source.id);
+        const perSource = Json.own(document, source.id);
         if (Json.isObject(perSource)) {
-          const own = member(perSource, key);
-          const chosen = own === undefined || own === null ? member(perSource, 'default') : own;
-          const text = chosen === undefined || chosen === null ? '' : Json.text(chosen);
+          const own = Json.own(perSource, key);
+          const text = Json.textOr(own === undefined || own === null ? Json.own(perSource, 'default') : own, '');
           if (text !== '') template = text;
         } else if (typeof perSource === 'string' && perSource !== '') {
           template = perSource;
@@ -227,13 +222,13 @@ export class VideoApiService {
     return this.searchVideos('0', keyword, page - 1);
   }
 
-  /** Related videos; only the "/v1/" family has them. */
-  async getRelatedVideos(id: number): Promise<BaseResponse<VideoModel[]>> {
+  /** Related videos; only the "/v1/" family has them. `id` is the video id in decimal. */
+  async getRelatedVideos(id: string): Promise<BaseResponse<VideoModel[]>> {
     const source = this._selectedSource();
     if (!isV1(source)) return VideoApiService._success([]);
     try {
       const response = await this._send(this._buildClientFor(source), {
-        path: this._endpointFromRemote(source, 'related', '/v1/videos/{id}/related', { id: String(id) }),
+        path: this._endpointFromRemote(source, 'related', '/v1/videos/{id}/related', { id }),
         query: [
           ['per_page', PAGE_SIZE],
           ['page', 1],
@@ -246,9 +241,9 @@ export class VideoApiService {
     }
   }
 
-  /** The play URL of a video: asked of the video's own source first, then of every source. */
-  async getVideoPlayUrl(id: number, sourceBase: string): Promise<BaseResponse<string>> {
-    const values = { id: String(id) };
+  /** The play URL of a video (`id` in decimal): asked of the video's own source first, then of every source. */
+  async getVideoPlayUrl(id: string, sourceBase: string): Promise<BaseResponse<string>> {
+    const values = { id };
     const playRequest = (source: VideoSource): SourceRequest =>
       isV1(source)
         ? { path: this._endpointFromRemote(source, 'play', '/v1/videos/{id}', values) }

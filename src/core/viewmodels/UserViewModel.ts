@@ -7,6 +7,7 @@ import { UserModel } from '../models/UserModel';
 import { PhpApiService } from '../services/PhpApiService';
 import { StorageService } from '../services/StorageService';
 import { ChangeNotifier } from './ChangeNotifier';
+import type { UserRefreshOutcome } from './UserRefreshOutcome';
 
 /**
  * Who is signed in. Restores the stored login at start-up, signs in and registers through the
@@ -42,11 +43,15 @@ export class UserViewModel extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Restores the stored login; a stored login is refreshed from the backend before this returns. */
+  /**
+   * Restores the stored login when auto-login is on; a restored login is refreshed from the
+   * backend before this returns.
+   */
   async initialize(): Promise<void> {
     this._setLoading(true);
     try {
-      if (await StorageService.hasValidLogin()) {
+      // A login kept with "自动登录" off is not restored: it goes as on a start without login.
+      if ((await StorageService.hasValidLogin()) && StorageService.getAutoLoginEnabled()) {
         const stored = await StorageService.getUserInfo();
         if (!stored) {
           this._currentUser = null;
@@ -122,8 +127,11 @@ export class UserViewModel extends ChangeNotifier {
     }
   }
 
-  /** Reloads the profile; a 401 answer signs the user out, any failure is only logged. */
-  async refreshUserInfo(): Promise<void> {
+  /**
+   * Reloads the profile; a 401 answer signs the user out, any failure is only logged. The
+   * outcome tells callers whether there is anything to announce ("余额已刷新" only on `refreshed`).
+   */
+  async refreshUserInfo(): Promise<UserRefreshOutcome> {
     try {
       const userId = this._currentUser?.id ?? '';
       const token = (await StorageService.getToken()) ?? '';
@@ -132,11 +140,16 @@ export class UserViewModel extends ChangeNotifier {
         this._currentUser = response.data;
         await StorageService.saveUserInfo(response.data.toJson());
         this.notifyListeners();
-      } else if (response.code === 401) {
-        await this.clearUserData();
+        return { kind: 'refreshed' };
       }
+      if (response.code === 401) {
+        await this.clearUserData();
+        return { kind: 'signedOut' };
+      }
+      return { kind: 'refused', code: response.code, message: response.message };
     } catch (error) {
       DebugLog.log(`刷新用户信息失败: ${UserViewModel._describe(error)}`);
+      return { kind: 'failed' };
     }
   }
 

@@ -337,8 +337,8 @@ export class VideoViewModel extends ChangeNotifier {
 
       const response = await this._api.getShortVideos(categoryId, page);
       if (response.code === 200 && response.data) {
-        const seen = new Set(this._shortVideos.map((video) => String(video.id)));
-        const isNew = (video: VideoModel): boolean => !settings.dedupe || !seen.has(String(video.id));
+        const seen = new Set(this._shortVideos.map((video) => video.id));
+        const isNew = (video: VideoModel): boolean => !settings.dedupe || !seen.has(video.id);
         let videos = response.data.filter(isNew);
         if (settings.prefetch && !append && videos.length < THIN_SHORT_PAGE) {
           const next = await this._api.getShortVideos(categoryId, page + 1);
@@ -423,7 +423,7 @@ export class VideoViewModel extends ChangeNotifier {
   async _savePlayHistory(video: VideoModel): Promise<void> {
     try {
       const history = (await StorageService.getPlayHistory()) ?? [];
-      const updated = [video.toJson(), ...history.filter((entry) => entry['id'] !== video.id)].slice(0, HISTORY_LIMIT);
+      const updated = [video.toJson(), ...history.filter((entry) => Json.idText(entry['id']) !== video.id)].slice(0, HISTORY_LIMIT);
       await StorageService.savePlayHistory(updated);
     } catch (error) {
       logFailure('保存播放历史失败: ', error);
@@ -445,23 +445,24 @@ export class VideoViewModel extends ChangeNotifier {
   updatePlayProgress(fraction: number): void {
     const video = this._currentVideo;
     if (!video) return;
-    StorageService.savePlayProgress(String(video.id), fraction).catch(() => {
+    StorageService.savePlayProgress(video.id, fraction).catch(() => {
       // Progress is a convenience: a lost write only loses the resume position.
     });
   }
 
-  getPlayProgress(id: number | string): number {
-    return StorageService.getPlayProgress(String(id));
+  /** The stored fraction of the video with this id (decimal text, as `VideoModel.id`); 0 when none. */
+  getPlayProgress(id: string): number {
+    return StorageService.getPlayProgress(id);
   }
 
   isFavorited(video: VideoModel): boolean {
-    return StorageService.getFavorites().includes(String(video.id));
+    return StorageService.getFavorites().includes(video.id);
   }
 
   async addToFavorites(video: VideoModel): Promise<void> {
     try {
       const favorites = [...StorageService.getFavorites()];
-      const id = String(video.id);
+      const id = video.id;
       if (favorites.includes(id)) return;
       favorites.push(id);
       await StorageService.saveFavorites(favorites);
@@ -474,7 +475,7 @@ export class VideoViewModel extends ChangeNotifier {
   async removeFromFavorites(video: VideoModel): Promise<void> {
     try {
       const favorites = [...StorageService.getFavorites()];
-      const index = favorites.indexOf(String(video.id));
+      const index = favorites.indexOf(video.id);
       if (index >= 0) favorites.splice(index, 1);
       await StorageService.saveFavorites(favorites);
       this.notifyListeners();

@@ -27,6 +27,9 @@ beforeAll(async () => {
         res.statusCode = 404;
         res.setHeader('Content-Type', 'application/json');
         res.end('{"message":"nope"}');
+      } else if (path === '/bytes') {
+        res.setHeader('Content-Type', 'image/png');
+        res.end(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x00, 0xff]));
       } else if (path === '/hangup') {
         req.socket.destroy();
       } else if (path === '/slow') {
@@ -132,5 +135,21 @@ describe('AxiosHttpClient', () => {
     expect(refused.message).toBe('refused');
     expect(events).toEqual([`req ${base}/json`, 'res 200', `req ${base}/missing`, 'err badResponse', `req ${base}/refused`]);
     expect(seen.length - before).toBe(2);
+  });
+
+  it('gets raw bytes with status and content type, without default headers or hooks, and answers any status', async () => {
+    const onRequest = jest.fn();
+    const client = new AxiosHttpClient({ baseUrl: base, headers: { 'X-Default': '1' }, hooks: [{ onRequest }] });
+    const picture = await client.getBytes('/bytes');
+    expect(picture).toMatchObject({ status: 200, contentType: 'image/png' });
+    expect(Array.from(picture.bytes)).toEqual([0x89, 0x50, 0x4e, 0x47, 0x00, 0xff]);
+    expect(seen.at(-1)!.headers['x-default']).toBeUndefined();
+    expect(onRequest).not.toHaveBeenCalled();
+
+    const missing = await client.getBytes(`${base}/missing`);
+    expect(missing.status).toBe(404);
+    expect(new TextDecoder().decode(missing.bytes)).toBe('{"message":"nope"}');
+
+    expect(await failure(client.getBytes('/hangup'))).toMatchObject({ kind: 'connectionError' });
   });
 });

@@ -2,7 +2,7 @@ import type { VideoModel } from '@/core/models/VideoModel';
 
 /** Arguments of "/video/detail". */
 export interface VideoDetailArguments {
-  /** Decimal text of the video id; empty when not given. */
+  /** Canonical decimal text of the video id (as `VideoModel.id`); empty when not given or not an integer. */
   videoId: string;
   videoData?: VideoModel;
 }

@@ -138,7 +138,7 @@ describe('VideoModel JSON', () => {
   it('takes the defaults for every absent key', () => {
     const model = video({ id: 5 });
     expect(model).toMatchObject({
-      id: 5,
+      id: '5',
       title: '',
       cover: '',
       playtimes: '00:00:00',
@@ -157,7 +157,8 @@ describe('VideoModel JSON', () => {
   });
 
   it.each([
-    ['an id given as text', { id: '12' }],
+    ['an id given as text that is no integer', { id: '12a' }],
+    ['an id beyond 64 bits', { id: '18446744073709551616' }],
     ['a fractional id', { id: 1.5 }],
     ['a numeric title', { title: 3 }],
     ['a boolean cover', { cover: true }],
@@ -170,6 +171,23 @@ describe('VideoModel JSON', () => {
     ['an inline cover with a numeric URL', { coverbase64: { url: 1, type: 'base64' } }],
   ])('rejects %s with a type error', (_what, fields) => {
     expect(() => video(fields as JsonObject)).toThrow(TypeError);
+  });
+
+  it.each([
+    ['a number, as history stored by earlier versions has it', 12, '12'],
+    ['integer text', '12', '12'],
+    ['text beyond 2^53, every digit kept', '9007199254740993', '9007199254740993'],
+    ['the largest signed 64-bit value as text', '9223372036854775807', '9223372036854775807'],
+    ['the largest unsigned 64-bit value as text', '18446744073709551615', '18446744073709551615'],
+    ['the smallest signed 64-bit value as text', '-9223372036854775808', '-9223372036854775808'],
+    ['text with leading zeros or a sign, in canonical form', ' +007 ', '7'],
+    ['minus zero', '-0', '0'],
+    ['a negative number', -3, '-3'],
+  ])('reads an id given as %s', (_what, id, text) => {
+    const model = video({ id });
+    expect(model.id).toBe(text);
+    expect(model.toJson().id).toBe(text);
+    expect(VideoModel.fromJson(model.toJson()).id).toBe(text);
   });
 
   it('rejects a value that is not an object', () => {

@@ -35,7 +35,13 @@ const adapt = (item: unknown, base = '') => _adaptVideoData(item, base);
 const record = (item: unknown, base = '') => VideoModel.fromJson(_adaptVideoData(item, base));
 
 describe('_valueByPath', () => {
-  const body = { data: [{ title: 'first' }, { title: 'second' }], info: { name: 'n', nested: { deep: 1 } }, nothing: null };
+  const body = {
+    data: [{ title: 'first' }, { title: 'second' }],
+    info: { name: 'n', nested: { deep: 1 } },
+    nothing: null,
+    items: Array.from({ length: 13 }, (_, i) => ({ n: i })),
+    tags: ['first tag', 'second tag'],
+  };
 
   it.each<[string, string, JsonValue | undefined]>([
     ['an indexed member', 'data[0].title', 'first'],
@@ -43,6 +49,8 @@ describe('_valueByPath', () => {
     ['a segment applied to a list', 'data.0', undefined],
     ['a member of a list', 'data.title', undefined],
     ['an index equal to the length', 'data[2].title', undefined],
+    ['an index of two digits', 'items[12].n', 12],
+    ['one indexed segment', 'tags[0]', 'first tag'],
     ['an index on an object', 'info[0]', undefined],
     ['two dots in a row', 'info..name', undefined],
     ['a leading dot', '.info', undefined],
@@ -103,6 +111,8 @@ describe('schema in force', () => {
     expect(adapt({ one: 'A', two: 'B' }).title).toBe('A');
     await StorageService.saveSelectedVideoSourceId('wf');
     expect(adapt({ one: 'A', two: 'B' }).title).toBe('B');
+    await useSchema({ wf: { title: 'one' } });
+    expect(adapt({ one: 'A', two: 'B' }).title).toBe('A');
     await useSchema(undefined);
     expect(adapt({ one: 'A', two: 'B' }).title).toBe('未知标题');
   });
@@ -158,14 +168,20 @@ describe('_adaptVideoData without a schema', () => {
     expect(record(item).toJson()).toEqual(new VideoModel().toJson());
   });
 
-  it.each<[string, JsonObject, number]>([
-    ['"video_id" before "vid"', { vid: 12, video_id: '34' }, 34],
-    ['"id" first', { videoId: 1, id: 2 }, 2],
-    ['"videoId" last', { videoId: ' 77 ' }, 77],
-    ['a present null', { id: null, vid: 5 }, 0],
-    ['text that is no integer', { id: 'abc' }, 0],
-    ['a fractional number', { id: 1.5 }, 0],
-    ['no id member', { title: 'x' }, 0],
+  it.each<[string, JsonObject, string]>([
+    ['"video_id" before "vid"', { vid: 12, video_id: '34' }, '34'],
+    ['"id" first', { videoId: 1, id: 2 }, '2'],
+    ['"videoId" last', { videoId: ' 77 ' }, '77'],
+    ['a present null', { id: null, vid: 5 }, '0'],
+    ['text that is no integer', { id: 'abc' }, '0'],
+    ['a fractional number', { id: 1.5 }, '0'],
+    ['no id member', { title: 'x' }, '0'],
+    ['text beyond 2^53, every digit kept', { video_id: '9007199254740993' }, '9007199254740993'],
+    ['a snowflake-size text', { id: '1823456789012345678' }, '1823456789012345678'],
+    ['text with a sign and leading zeros, in canonical form', { id: '+007' }, '7'],
+    ['a negative text', { id: '-0042' }, '-42'],
+    ['text beyond 64 bits', { id: '18446744073709551616' }, '0'],
+    ['a negative text beyond 64 bits', { id: '-9223372036854775809' }, '0'],
   ])('reads the id from %s', (_what, item, id) => {
     expect(record(item).id).toBe(id);
   });
@@ -268,7 +284,7 @@ describe('_adaptVideoData without a schema', () => {
   it("gives exactly the record's keys with sync status 0, and leaves the item untouched", () => {
     const item = { vid: 3, extra: 'kept', sync_status: 5, cover: 'a.jpg', pubdate: 'p' };
     expect(adapt(item, 'https://s.example')).toEqual({
-      id: 3,
+      id: '3',
       title: '未知标题',
       cover: 'https://s.example/a.jpg',
       coverbase64: null,
@@ -330,7 +346,7 @@ describe('_adaptVideoData under a schema', () => {
       'https://s.example',
     );
     expect(adapted).toMatchObject({
-      id: 88,
+      id: '88',
       title: 'Schema title',
       cover: 'https://s.example/p.jpg',
       playtimes: '01:02:05',
@@ -341,10 +357,11 @@ describe('_adaptVideoData under a schema', () => {
   });
 
   it.each<[string, JsonObject, JsonObject]>([
-    ['the second path when the first finds nothing', { key: 7, id: 1 }, { id: 7 }],
-    ['the aliases when no path finds anything', { vid: 5, name: 'alias' }, { id: 5, title: 'alias' }],
-    ['the first found value even when it does not parse', { meta: { vid: 'x' }, key: 7, id: 1 }, { id: 0 }],
-    ['a null value as nothing found', { meta: { vid: null }, key: 7 }, { id: 7 }],
+    ['the second path when the first finds nothing', { key: 7, id: 1 }, { id: '7' }],
+    ['the aliases when no path finds anything', { vid: 5, name: 'alias' }, { id: '5', title: 'alias' }],
+    ['the first found value even when it does not parse', { meta: { vid: 'x' }, key: 7, id: 1 }, { id: '0' }],
+    ['a null value as nothing found', { meta: { vid: null }, key: 7 }, { id: '7' }],
+    ['the aliases when every path finds null', { meta: { vid: null }, key: null, vid: 5 }, { id: '5' }],
     ['the cover aliases when the schema cover is empty', { pics: [{ src: '' }], poster: 'p.jpg', thumb: 't.jpg' }, { cover: 't.jpg' }],
     ['a text duration as given', { stats: { secs: '10:00' }, duration: 5 }, { playtimes: '10:00' }],
     ['a fractional duration as its text', { stats: { secs: 1.5 } }, { playtimes: '1.5' }],

@@ -120,14 +120,14 @@ describe('requests of the two families', () => {
     ],
     [
       'related',
-      (s) => s.getRelatedVideos(7),
+      (s) => s.getRelatedVideos('7'),
       '/v1/videos/7/related',
       [
         ['per_page', '20'],
         ['page', '1'],
       ],
     ],
-    ['play URL', (s) => s.getVideoPlayUrl(7, ''), '/v1/videos/7', []],
+    ['play URL', (s) => s.getVideoPlayUrl('7', ''), '/v1/videos/7', []],
     [
       'recommendations',
       (s) => s.getRecommendedVideos(2),
@@ -179,8 +179,8 @@ describe('requests of the two families', () => {
         ['page', '1'],
       ],
     ],
-    ['related', (s) => s.getRelatedVideos(7), null, []],
-    ['play URL', (s) => s.getVideoPlayUrl(7, ''), '/api/videoplay/7', [['uuid', '1']]],
+    ['related', (s) => s.getRelatedVideos('7'), null, []],
+    ['play URL', (s) => s.getVideoPlayUrl('7', ''), '/api/videoplay/7', [['uuid', '1']]],
     [
       'recommendations',
       (s) => s.getRecommendedVideos(2),
@@ -266,7 +266,7 @@ describe('records', () => {
     expect(fromWf).toMatchObject({ code: 200, message: 'success' });
     expect(fromWf.data).toHaveLength(20);
     expect(fromWf.data![0]).toMatchObject({
-      id: 10_100,
+      id: '10100',
       title: 'v1 video 10100',
       cover: `${wf.baseUrl}/covers/10100.jpg`,
       playtimes: '01:02:05',
@@ -277,7 +277,7 @@ describe('records', () => {
     await select('ql');
     const fromQl = await api().getRankingVideos('day');
     expect(fromQl.data![0]).toMatchObject({
-      id: 20_000,
+      id: '20000',
       title: 'api video 20000',
       cover: `${ql.baseUrl}/covers/20000.jpg`,
       playtimes: '12:34',
@@ -441,8 +441,8 @@ describe('endpoint templates from the remote configuration', () => {
       ],
     ]);
     expect(ranking.data!.map((v) => [v.id, v.sourceBase])).toEqual([
-      [1, ql.baseUrl],
-      [2, ql.baseUrl],
+      ['1', ql.baseUrl],
+      ['2', ql.baseUrl],
     ]);
     expect(ql.paths).toEqual(['/api/videosort']);
   });
@@ -485,7 +485,7 @@ describe('endpoint templates from the remote configuration', () => {
     wf.fail('slow');
     ql.on('/api/rank/pageviews/day', { body: { payload: { items: [{ vid: 5, headline: 'H', name: 'N', cover: 'c.jpg' }] } } });
     const result = await api().getRankingVideos('day');
-    expect(result.data!.map((v) => [v.id, v.title, v.cover, v.sourceBase])).toEqual([[5, 'H', `${ql.baseUrl}/c.jpg`, ql.baseUrl]]);
+    expect(result.data!.map((v) => [v.id, v.title, v.cover, v.sourceBase])).toEqual([['5', 'H', `${ql.baseUrl}/c.jpg`, ql.baseUrl]]);
   });
 });
 
@@ -543,7 +543,7 @@ describe('single-source operations', () => {
     ['an error', (s) => s.fail('status500'), { code: 500, message: 'failed', count: 0 }],
   ])('related videos on "wf": %s', async (_name, arrange, expected) => {
     arrange(wf);
-    const result = await api().getRelatedVideos(7);
+    const result = await api().getRelatedVideos('7');
     expect({ code: result.code, message: result.message, count: result.data!.length }).toEqual(expected);
     expect(asked()).toEqual(['wf /v1/videos/7/related']);
   });
@@ -556,7 +556,7 @@ describe('single-source operations', () => {
 
 describe('getVideoPlayUrl', () => {
   it("asks the video's own source first, with that source's family", async () => {
-    const result = await api().getVideoPlayUrl(7, ql.baseUrl);
+    const result = await api().getVideoPlayUrl('7', ql.baseUrl);
     expect(result).toMatchObject({ code: 200, data: `${ql.baseUrl}/m/7.m3u8` });
     expect(asked()).toEqual(['ql /api/videoplay/7']);
     expect(ql.requests[0].query).toEqual([['uuid', '1']]);
@@ -564,7 +564,7 @@ describe('getVideoPlayUrl', () => {
 
   it('then walks the fallback order, the selected source first even if it was just asked', async () => {
     wf.fail('status500');
-    const result = await api().getVideoPlayUrl(7, wf.baseUrl);
+    const result = await api().getVideoPlayUrl('7', wf.baseUrl);
     expect(asked()).toEqual(['wf /v1/videos/7', 'wf /v1/videos/7', 'ql /api/videoplay/7']);
     expect(result.data).toBe(`${ql.baseUrl}/m/7.m3u8`);
   });
@@ -572,7 +572,7 @@ describe('getVideoPlayUrl', () => {
   it("asks an unknown base with the selected source's family and templates", async () => {
     await useRemoteConfig(config, { video_endpoints: { play: { wf: '/p/{id}' } } });
     other.on('/p/7', { body: { data: { src: 'https://cdn.example/7.m3u8' } } });
-    const result = await api().getVideoPlayUrl(7, other.baseUrl);
+    const result = await api().getVideoPlayUrl('7', other.baseUrl);
     expect(other.requests.map((r) => [r.path, r.query])).toEqual([['/p/7', []]]);
     expect(asked()).toEqual([]);
     expect(result.data).toBe('https://cdn.example/7.m3u8');
@@ -582,7 +582,7 @@ describe('getVideoPlayUrl', () => {
     wf.on('/v1/videos/7', { body: { data: { id: 7, note: 'gone' } } });
     ql.fail('empty');
     pz.fail('slow');
-    const result = await api().getVideoPlayUrl(7, '');
+    const result = await api().getVideoPlayUrl('7', '');
     expect(asked()).toEqual(['wf /v1/videos/7', 'ql /api/videoplay/7', 'pz /api/videoplay/7']);
     expect(result).toMatchObject({ code: 500, message: 'failed', data: '' });
   });

@@ -103,6 +103,16 @@ describe('initialize', () => {
     expect(backend.requests).toHaveLength(0);
   });
 
+  it('does not restore a login kept with auto-login off, and keeps the rest', async () => {
+    const login = storedLogin();
+    const vm = await start({ ...login, kv: { ...login.kv, miravo_auto_login_enabled: false } });
+    await vm.initialize();
+    expect(vm.currentUser).toBeNull();
+    await expectLoginGone();
+    expectProductKeysKept();
+    expect(backend.requests).toHaveLength(0);
+  });
+
   it('signs out and wipes everything when the refresh is answered with code 401', async () => {
     const vm = await start(storedLogin());
     backend.on(PROFILE, { body: { code: 401, message: '未授权' } });
@@ -224,6 +234,22 @@ describe('sign-in and registration', () => {
     expect(vm.errorMessage).toBe('密码错误');
     await vm.loginWithAccount('amy', 'right', false);
     expect(vm.errorMessage).toBeNull();
+  });
+});
+
+describe('refreshUserInfo', () => {
+  it.each([
+    ['a profile', { body: { code: 200, data: { id: 9, username: 'Amy Z', balance: 3 } } }, { kind: 'refreshed' }, 'Amy Z'],
+    ['code 401', { body: { code: 401, message: '未授权' } }, { kind: 'signedOut' }, null],
+    ['another code', { body: { code: 500, message: '维护中' } }, { kind: 'refused', code: 500, message: '维护中' }, 'amy'],
+    ['a transport failure', { status: 500, body: 'Internal Server Error' }, { kind: 'failed' }, 'amy'],
+  ])('reports the outcome of %s', async (_name, reply, outcome, user) => {
+    const vm = await start(storedLogin());
+    backend.on(PROFILE, { body: { code: 200, data: { id: 9, username: 'amy' } } });
+    await vm.initialize();
+    backend.on(PROFILE, reply);
+    expect(await vm.refreshUserInfo()).toEqual(outcome);
+    expect(vm.currentUser?.username ?? null).toBe(user);
   });
 });
 

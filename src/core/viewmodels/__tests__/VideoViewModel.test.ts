@@ -1,4 +1,5 @@
 import { AppConfig } from '@/config/AppConfig';
+import { BaseResponse } from '@/core/models/BaseResponse';
 import { VideoModel } from '@/core/models/VideoModel';
 import { StorageService } from '@/core/services/StorageService';
 import { VideoApiService } from '@/core/services/VideoApiService';
@@ -13,7 +14,7 @@ let config: FakeConfigServer;
 let platform: TestPlatform;
 
 const pageOf = (request: ReceivedRequest): number => Number(new Map(request.query).get('page'));
-const ids = (videos: readonly VideoModel[]): number[] => videos.map((v) => v.id);
+const ids = (videos: readonly VideoModel[]): number[] => videos.map((v) => Number(v.id));
 
 /** A view model whose random draws come from `draws` (then 0). */
 function viewModel(draws: number[] = []): VideoViewModel {
@@ -87,6 +88,21 @@ describe('ranking', () => {
     expect(ids(vm.rankingVideos)).toEqual([3, 4]);
     expect(vm.isRankingLoading).toBe(false);
     expect(wf.paths).toEqual(['/v1/ranks/views/day', '/v1/ranks/views/week']);
+  });
+
+  it('never lets a late fallback answer overwrite a newer ranking', async () => {
+    const maylike = gate();
+    wf.on('/v1/ranks/views/day', { body: v1List([]) });
+    wf.on('/api/videomaylike', { body: v1List([5, 6]), until: maylike.promise });
+    wf.on('/v1/ranks/views/week', { body: v1List([3, 4]) });
+    const vm = viewModel();
+    const dayLoad = vm.loadRankingVideos('day');
+    while (!wf.paths.includes('/api/videomaylike')) await new Promise((resolve) => setTimeout(resolve, 5));
+    await vm.loadRankingVideos('week');
+    maylike.open();
+    await dayLoad;
+    expect(ids(vm.rankingVideos)).toEqual([3, 4]);
+    expect(vm.isRankingLoading).toBe(false);
   });
 
   it.each<[string, { maylike: number[]; category: number[] }, number[], string[]]>([
@@ -250,6 +266,41 @@ describe('categories and paging', () => {
     expect(wf.requests).toHaveLength(1);
   });
 
+  it.each<[string, (vm: VideoViewModel) => Promise<void>, (vm: VideoViewModel) => Promise<void>, (vm: VideoViewModel) => boolean]>([
+    ['a search', (vm) => vm.searchVideos('kw'), (vm) => vm.loadMoreSearchResults('kw'), (vm) => vm.isLoading],
+    ['a recommendation load', (vm) => vm.loadRecommendVideos(1), (vm) => vm.loadMoreRecommend(), (vm) => vm.isLoading],
+    ['a category load', (vm) => vm.loadCategoryVideos(false, 1, 1), (vm) => vm.loadMoreCategoryVideos(), (vm) => vm.isCategoryLoading],
+  ])('%s is flagged while it runs, sets hasMore by its page, and a short page stops load-more', async (_name, load, loadMore, loading) => {
+    wf.listSize = 19;
+    const vm = viewModel();
+    const flags = track(vm, loading);
+    await load(vm);
+    expect(flags[0]).toBe(true);
+    expect(flags.at(-1)).toBe(false);
+    expect(vm.hasMore).toBe(false);
+    await loadMore(vm);
+    expect(wf.requests).toHaveLength(1);
+  });
+
+  it.each<[string, (vm: VideoViewModel) => Promise<void>, (vm: VideoViewModel) => readonly unknown[]]>([
+    ['categories', (vm) => vm.loadCategories(), (vm) => vm.categories],
+    ['category', (vm) => vm.loadCategoryVideos(false, 1, 1), (vm) => vm.categoryVideos],
+    ['recommendation', (vm) => vm.loadRecommendVideos(1), (vm) => vm.recommendVideos],
+    ['search', (vm) => vm.searchVideos('kw'), (vm) => vm.searchResults],
+    ['ranking', (vm) => vm.loadRankingVideos('day'), (vm) => vm.rankingVideos],
+    ['short-video', (vm) => vm.loadShortVideos(false, 1, 1), (vm) => vm.shortVideos],
+  ])('a %s envelope whose code is not 200 shows nothing, even with a payload', async (_name, load, shown) => {
+    // The client itself only fails with an empty payload; a failure that carries one must show nothing too.
+    const api = VideoApiService.instance;
+    const videos = new BaseResponse(500, 'failed', [new VideoModel({ id: '1', title: 't' })]);
+    for (const name of ['searchVideos', 'searchVideosV1', 'getRecommendedVideos', 'getRankingVideos', 'getShortVideos'] as const)
+      jest.spyOn(api, name).mockResolvedValue(videos);
+    jest.spyOn(api, 'getVideoCategories').mockResolvedValue(new BaseResponse(500, 'failed', { categories: [{ id: 1, name: 'c' }] }));
+    const vm = viewModel();
+    await load(vm);
+    expect(shown(vm)).toEqual([]);
+  });
+
   it('a failed search keeps the results and logs', async () => {
     const vm = viewModel();
     await vm.searchVideos('kw');
@@ -300,7 +351,7 @@ describe('short videos', () => {
       const page = pageOf(request);
       if (page === 1) return { body: v1List(pageIds(0, 1, 20)) };
       if (page === 2) return { body: v1List([...pageIds(0, 1, 20).slice(5), 201, 202, 203, 204, 205]) };
-      return { body: v1List([201, 202, 301, 302]) };
+      return { body: v1List([201, 202, 105, 301, 302]) };
     });
   }
 
@@ -412,7 +463,7 @@ describe('source reload', () => {
 });
 
 describe('history, favourites and progress', () => {
-  const video = (id: number, title = `t${id}`): VideoModel => new VideoModel({ id, title, sourceBase: 'http://s' });
+  const video = (id: number, title = `t${id}`): VideoModel => new VideoModel({ id: String(id), title, sourceBase: 'http://s' });
 
   it('keeps the history newest first, without duplicates, at most 50', async () => {
     const vm = viewModel();
@@ -421,9 +472,9 @@ describe('history, favourites and progress', () => {
     const history = await vm.getPlayHistory();
     expect(history).toHaveLength(50);
     expect(history.slice(0, 3).map((v) => [v.id, v.title])).toEqual([
-      [30, 'again'],
-      [51, 't51'],
-      [50, 't50'],
+      ['30', 'again'],
+      ['51', 't51'],
+      ['50', 't50'],
     ]);
     expect(ids(history)).not.toContain(1);
     expect(new Set(ids(history)).size).toBe(50);
@@ -433,7 +484,7 @@ describe('history, favourites and progress', () => {
     const vm = viewModel();
     const seen = track(vm, (v) => v.currentVideo?.id);
     vm.setCurrentVideo(video(8));
-    expect(seen).toEqual([8]);
+    expect(seen).toEqual(['8']);
     await new Promise((resolve) => setImmediate(resolve));
     expect(ids(await vm.getPlayHistory())).toEqual([8]);
   });
@@ -472,7 +523,60 @@ describe('history, favourites and progress', () => {
     vm.updatePlayProgress(0.25);
     await new Promise((resolve) => setImmediate(resolve));
     expect(platform.keyValueStore.getDouble('miravo_play_progress_12')).toBe(0.25);
-    expect(vm.getPlayProgress(12)).toBe(0.25);
-    expect(vm.getPlayProgress(13)).toBe(0);
+    expect(vm.getPlayProgress('12')).toBe(0.25);
+    expect(vm.getPlayProgress('13')).toBe(0);
+  });
+});
+
+describe('64-bit video ids', () => {
+  const BEYOND_2_53 = '9007199254740993';
+  const SNOWFLAKE = '1823456789012345678';
+  // Written as JSON numbers, as such sources send them: decoded into plain numbers they would lose digits.
+  const ranking = `{"data":[{"id":${BEYOND_2_53},"title":"a","views":1},{"id":${SNOWFLAKE},"title":"b"},{"id":"0${BEYOND_2_53}","title":"c"}]}`;
+
+  it('keeps every digit from the answer through favourites, progress, history and the play and related requests', async () => {
+    wf.on('/v1/ranks/views/day', { json: ranking });
+    wf.on(`/v1/videos/${BEYOND_2_53}`, { body: { data: { url: 'https://cdn.example/a.m3u8' } } });
+    wf.on(`/v1/videos/${SNOWFLAKE}/related`, { json: `{"data":[{"id":${SNOWFLAKE}12,"title":"too long"},{"id":-${SNOWFLAKE}}]}` });
+    const vm = viewModel();
+    await vm.loadRankingVideos('day');
+    expect(vm.rankingVideos.map((v) => v.id)).toEqual([BEYOND_2_53, SNOWFLAKE, BEYOND_2_53]);
+    const [video, snowflake] = vm.rankingVideos;
+
+    vm.setCurrentVideo(video);
+    vm.updatePlayProgress(0.5);
+    await vm.addToFavorites(video);
+    await vm.addToFavorites(snowflake);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(platform.keyValueStore.getDouble(`miravo_play_progress_${BEYOND_2_53}`)).toBe(0.5);
+    expect(platform.keyValueStore.getDouble('miravo_play_progress_9007199254740992')).toBeNull();
+    expect(vm.getPlayProgress(BEYOND_2_53)).toBe(0.5);
+    expect(platform.keyValueStore.getStringList('miravo_favorites')).toEqual([BEYOND_2_53, SNOWFLAKE]);
+    expect(vm.isFavorited(new VideoModel({ id: '9007199254740992' }))).toBe(false);
+    expect((await vm.getPlayHistory()).map((v) => v.id)).toEqual([BEYOND_2_53]);
+
+    const api = VideoApiService.instance;
+    expect(await api.getVideoPlayUrl(video.id, video.sourceBase ?? '')).toMatchObject({ code: 200, data: 'https://cdn.example/a.m3u8' });
+    // An id beyond 64 bits does not parse and reads as 0, like any other id that is no integer.
+    expect((await api.getRelatedVideos(snowflake.id)).data!.map((v) => v.id)).toEqual(['0', `-${SNOWFLAKE}`]);
+    expect(wf.paths.slice(-2)).toEqual([`/v1/videos/${BEYOND_2_53}`, `/v1/videos/${SNOWFLAKE}/related`]);
+  });
+
+  it('keeps favourites and history stored by earlier versions: ids as text, history ids as numbers', async () => {
+    platform = installTestPlatform({
+      kv: { miravo_play_history: JSON.stringify([{ id: 5, title: 'old' }, { id: 6 }]), miravo_play_progress_5: 0.75 },
+    });
+    await StorageService.init();
+    await StorageService.saveFavorites(['5']);
+    const vm = viewModel();
+    const stored = await vm.getPlayHistory();
+    expect(stored.map((v) => [v.id, v.title])).toEqual([
+      ['5', 'old'],
+      ['6', ''],
+    ]);
+    expect(vm.isFavorited(stored[0])).toBe(true);
+    expect(vm.getPlayProgress(stored[0].id)).toBe(0.75);
+    await vm._savePlayHistory(stored[1]);
+    expect((await vm.getPlayHistory()).map((v) => v.id)).toEqual(['6', '5']);
   });
 });

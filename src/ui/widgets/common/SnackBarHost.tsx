@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DebugLog } from '@/platform/DebugLog';
 
+import { OverlayHost } from './OverlayHost';
 import type { SnackBarController } from './SnackBarController';
 import type { SnackBarOptions } from './SnackBarOptions';
 
@@ -31,7 +32,10 @@ export function useSnackBarBottomInset(inset: number, active = true): void {
   useEffect(() => (active ? reserveBottom(inset) : undefined), [reserveBottom, inset, active]);
 }
 
-/** Draws the transient message bars over everything below it. */
+/**
+ * Draws the transient message bars over everything below it, dialogs and sheets included: the
+ * overlay layer (`OverlayHost`) lies between the content and the bars.
+ */
 export function SnackBarHost({ children }: { children: ReactNode }) {
   const insets = useSafeAreaInsets();
   const [shown, setShown] = useState<Shown | null>(null);
@@ -84,7 +88,7 @@ export function SnackBarHost({ children }: { children: ReactNode }) {
   return (
     <SnackBarContext.Provider value={controller}>
       <View style={styles.root}>
-        {children}
+        <OverlayHost>{children}</OverlayHost>
         {shown ? (
           <Animated.View
             key={shown.id}

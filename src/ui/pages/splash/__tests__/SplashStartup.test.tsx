@@ -57,7 +57,11 @@ async function device(prefill: Parameters<typeof installTestPlatform>[0] = {}, b
 }
 
 const storedLogin = (loginDeviceId: string | null) => ({
-  kv: { miravo_device_id: DEVICE, ...(loginDeviceId === null ? {} : { miravo_login_device_id: loginDeviceId }) },
+  kv: {
+    miravo_device_id: DEVICE,
+    miravo_auto_login_enabled: true,
+    ...(loginDeviceId === null ? {} : { miravo_login_device_id: loginDeviceId }),
+  },
   secure: { miravo_user_token: TOKEN, miravo_user_info: JSON.stringify({ id: '9', username: 'amy' }) },
 });
 

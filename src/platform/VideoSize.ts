@@ -1,0 +1,5 @@
+/** Size of the video picture in pixels. */
+export interface VideoSize {
+  width: number;
+  height: number;
+}

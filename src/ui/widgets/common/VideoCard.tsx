@@ -1,0 +1,215 @@
+/**
+ * `VideoCard`: the tile of one video in grids and strips.
+ *
+ * Props (fixed when the tile is made):
+ * - `video` (VideoModel): the video shown.
+ * - `onTap` ((video) => void, optional): run with the video when the tile is tapped outside its
+ *   favourite button. Pass a stable function: the tile is memoised on its props.
+ * - `showDuration`, `showViews` (boolean): the duration / view count in the line under the title
+ *   (the badges on the cover show regardless).
+ * - `highlightKeyword` (string, optional): occurrences in the title are drawn red and semi-bold.
+ * - `style` (optional): of the outer card; the caller gives the width.
+ *
+ * The tile sizes itself to its content (cover 120 high, two title lines, one information line),
+ * so it fits any column width. It re-renders for its own favourite state and the privacy blur
+ * only, never for other changes of the browsing state.
+ */
+import { memo, useCallback } from 'react';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import type { VideoModel } from '@/core/models/VideoModel';
+import { useAppState, useVideoViewModelSelector } from '@/ui/state/AppStateProvider';
+import { AppTheme } from '@/ui/theme/AppTheme';
+
+import { AppIcon } from './AppIcon';
+import { highlightSegments } from './highlightSegments';
+import { usePrivacyBlur } from './usePrivacyBlur';
+import { WebImage } from './WebImage';
+
+export interface VideoCardProps {
+  video: VideoModel;
+  onTap?: (video: VideoModel) => void;
+  showDuration: boolean;
+  showViews: boolean;
+  highlightKeyword?: string;
+  style?: StyleProp<ViewStyle>;
+}
+
+export const VIDEO_CARD_COVER_HEIGHT = 120;
+const LIGHT_GREY = '#EEEEEE';
+const TITLE_LINE_HEIGHT = 18;
+
+function CoverPicture({ url }: { url: string }) {
+  const blur = usePrivacyBlur();
+  return (
+    <WebImage
+      key={url}
+      url={url}
+      fit="cover"
+      blurRadius={blur}
+      style={StyleSheet.absoluteFill}
+      testID="video-cover"
+      placeholder={
+        <View style={styles.coverFallback}>
+          <AppIcon name="videoLibrary" size={40} color={AppTheme.greyColor} />
+        </View>
+      }
+      errorView={
+        <View style={styles.coverFallback} testID="video-cover-error">
+          <AppIcon name="brokenImage" size={40} color={AppTheme.greyColor} />
+        </View>
+      }
+    />
+  );
+}
+
+function FavoriteButton({ video }: { video: VideoModel }) {
+  const { videoViewModel } = useAppState();
+  const favorited = useVideoViewModelSelector((vm) => vm.isFavorited(video));
+  const toggle = () => void (favorited ? videoViewModel.removeFromFavorites(video) : videoViewModel.addToFavorites(video));
+  return (
+    <Pressable
+      onPress={toggle}
+      style={styles.favorite}
+      accessibilityRole="button"
+      accessibilityLabel={favorited ? '取消收藏' : '收藏'}
+      accessibilityState={{ selected: favorited }}
+      hitSlop={6}
+      testID="favorite-button"
+    >
+      <AppIcon name={favorited ? 'favorite' : 'favoriteBorder'} size={18} color={favorited ? AppTheme.primaryColor : '#FFFFFF'} />
+    </Pressable>
+  );
+}
+
+function Title({ title, keyword }: { title: string; keyword?: string }) {
+  const segments = highlightSegments(title, keyword);
+  return (
+    <Text style={styles.title} numberOfLines={2}>
+      {segments.length === 1 && !segments[0].match
+        ? title
+        : segments.map((segment, index) =>
+            segment.match ? (
+              <Text key={index} style={styles.highlight}>
+                {segment.text}
+              </Text>
+            ) : (
+              segment.text
+            ),
+          )}
+    </Text>
+  );
+}
+
+function VideoCardTile({ video, onTap, showDuration, showViews, highlightKeyword, style }: VideoCardProps) {
+  const press = useCallback(() => onTap?.(video), [onTap, video]);
+  const lineViews = showViews && video.pageviews > 0;
+  const lineDuration = showDuration && video.hasDuration;
+  return (
+    <Pressable onPress={press} style={[styles.card, style]} accessibilityRole="button" accessibilityLabel={video.title} testID="video-card">
+      <View style={styles.cover}>
+        <CoverPicture url={video.coverUrl} />
+        <View style={styles.veil} pointerEvents="none">
+          <AppIcon name="playCircleOutline" size={48} color="#FFFFFF" />
+        </View>
+        {video.hasDuration ? (
+          <View style={[styles.badge, styles.badgeLeft]} pointerEvents="none">
+            <Text style={styles.badgeText}>{video.formattedDuration}</Text>
+          </View>
+        ) : null}
+        {video.pageviews >= 1 ? (
+          <View style={[styles.badge, styles.badgeRight]} pointerEvents="none">
+            <AppIcon name="play" size={10} color="#FFFFFF" />
+            <Text style={styles.badgeText}>{video.formattedPageviews}</Text>
+          </View>
+        ) : null}
+        <FavoriteButton video={video} />
+      </View>
+      <View style={styles.body}>
+        <Title title={video.title} keyword={highlightKeyword} />
+        <View style={styles.info}>
+          {lineViews ? (
+            <View style={styles.infoItem}>
+              <AppIcon name="play" size={12} color={AppTheme.greyColor} />
+              <Text style={styles.infoText} numberOfLines={1}>
+                {video.formattedPageviews}
+              </Text>
+            </View>
+          ) : null}
+          {lineDuration ? (
+            <View style={[styles.infoItem, lineViews && styles.infoGap]}>
+              <AppIcon name="accessTime" size={12} color={AppTheme.greyColor} />
+              <Text style={styles.infoText} numberOfLines={1}>
+                {video.formattedDuration}
+              </Text>
+            </View>
+          ) : null}
+          <Text style={styles.age} numberOfLines={1}>
+            {video.formattedCreatedAt}
+          </Text>
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+export const VideoCard = memo(VideoCardTile);
+
+const badge: ViewStyle = {
+  position: 'absolute',
+  top: 8,
+  flexDirection: 'row',
+  alignItems: 'center',
+  gap: 2,
+  paddingHorizontal: 6,
+  paddingVertical: 2,
+  borderRadius: 6,
+  backgroundColor: 'rgba(0,0,0,0.6)',
+};
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 12,
+    shadowColor: '#000000',
+    shadowOpacity: 0.06,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 1,
+  },
+  cover: {
+    height: VIDEO_CARD_COVER_HEIGHT,
+    borderTopLeftRadius: 12,
+    borderTopRightRadius: 12,
+    overflow: 'hidden',
+    backgroundColor: LIGHT_GREY,
+  },
+  coverFallback: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', backgroundColor: LIGHT_GREY },
+  veil: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.05)' },
+  badge,
+  badgeLeft: { left: 8 },
+  badgeRight: { right: 8 },
+  badgeText: { color: '#FFFFFF', fontSize: 10 },
+  favorite: {
+    position: 'absolute',
+    right: 8,
+    bottom: 8,
+    padding: 6,
+    borderRadius: 16,
+    backgroundColor: 'rgba(0,0,0,0.35)',
+  },
+  body: { padding: 12, paddingTop: 10, gap: 6 },
+  title: {
+    fontSize: 14,
+    lineHeight: TITLE_LINE_HEIGHT,
+    minHeight: TITLE_LINE_HEIGHT * 2,
+    color: AppTheme.textColor,
+    fontWeight: '500',
+  },
+  highlight: { color: AppTheme.primaryColor, fontWeight: '600' },
+  info: { flexDirection: 'row', alignItems: 'center', minHeight: 16 },
+  infoItem: { flexDirection: 'row', alignItems: 'center', gap: 3, flexShrink: 1 },
+  infoGap: { marginLeft: 12 },
+  infoText: { fontSize: 12, color: AppTheme.greyColor, flexShrink: 1 },
+  age: { marginLeft: 'auto', paddingLeft: 6, fontSize: 10, color: AppTheme.greyColor, flexShrink: 1 },
+});
