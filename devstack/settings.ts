@@ -73,7 +73,7 @@ function origin(text: string): string {
   throw new UsageError(`an allowed origin must be an http(s) address, not "${text}"`);
 }
 
-export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings {
+export function settingsFromEnv(env: Record<string, string | undefined> = process.env): Settings {
   const publicUrl = env.DEVSTACK_PUBLIC_URL || null;
   if (publicUrl !== null) origin(publicUrl);
   const holdDays = env.DEVSTACK_REWARD_HOLD_DAYS;
@@ -117,7 +117,7 @@ export function readCommandLine<T extends Options>(argv: string[], extra: T, all
 /** Settings from the environment, overridden by the command-line options. */
 export function resolveSettings(
   values: Record<string, string | boolean | string[] | undefined>,
-  env: NodeJS.ProcessEnv = process.env,
+  env: Record<string, string | undefined> = process.env,
 ): Settings {
   const text = (name: string) => (typeof values[name] === 'string' ? { [name]: values[name] as string } : {});
   const pick = (name: string, variable: string) => {
