@@ -199,12 +199,17 @@ export class AppRouter {
    */
   static pushAndRemoveUntil(context: RouterContext, routeName: string, args?: unknown): void {
     const route = AppRouter.generateRoute({ name: routeName, arguments: args });
-    const routes: { name: string; params?: object }[] = [{ name: route.screen, params: route.params }];
-    if (route.screen === AppRouter.main && openedRoute) {
-      routes.push(openedRoute);
+    const opened = route.screen === AppRouter.main ? openedRoute : null;
+    if (opened) {
       openedRoute = null;
+      // Pushed once "/main" is in place and in the address bar (which the web history updates after the
+      // state event), so that it gets a browser history entry of its own and back returns to "/main".
+      const off = AppRouter.navigatorRef.addListener('state', () => {
+        off();
+        setTimeout(() => AppRouter._dispatch(context, StackActions.push(opened.name, opened.params)), 0);
+      });
     }
-    AppRouter._dispatch(context, CommonActions.reset({ index: routes.length - 1, routes }));
+    AppRouter._dispatch(context, CommonActions.reset({ index: 0, routes: [{ name: route.screen, params: route.params }] }));
   }
 
   /** Name of the topmost route of the root navigator (the asked-for name for unknown routes). */

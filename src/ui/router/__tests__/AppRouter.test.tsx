@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
 import { StorageService } from '@/core/services/StorageService';
 import { installTestPlatform } from '@/platform/testing';
@@ -164,9 +165,9 @@ describe('root navigator', () => {
     const location = window.location;
     Object.defineProperty(window, 'location', {
       configurable: true,
-      value: { pathname: '/video/detail', search: '?videoId=18446744073709551615', href: '' },
+      value: { pathname: '/video/detail', search: '?videoId=9223372036854775807', href: '' },
     });
-    const platform = jest.replaceProperty(require('react-native').Platform, 'OS', 'web');
+    const platform = jest.replaceProperty(Platform, 'OS', 'web');
     try {
       await renderNavigator();
     } finally {
@@ -176,9 +177,12 @@ describe('root navigator', () => {
     expect(stackNames()).toEqual(['/splash']);
     act(() => AppRouter.pushAndRemoveUntil(null, '/login'));
     expect(stackNames()).toEqual(['/login']);
-    act(() => AppRouter.pushAndRemoveUntil(null, '/main'));
+    await act(async () => {
+      AppRouter.pushAndRemoveUntil(null, '/main');
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    });
     expect(stackNames()).toEqual(['/main', '/video/detail']);
-    expect(AppRouter.navigatorRef.getCurrentRoute()?.params).toEqual({ videoId: '18446744073709551615' });
+    expect(AppRouter.navigatorRef.getCurrentRoute()?.params).toEqual({ videoId: '9223372036854775807' });
     act(() => AppRouter.pushAndRemoveUntil(null, '/main'));
     expect(stackNames()).toEqual(['/main']);
   });

@@ -1,8 +1,7 @@
-import { useState } from 'react';
-import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
 
 import { LiveAddress } from '@/core/LiveAddress';
-import { BrowserHeaders } from '@/platform/BrowserHeaders';
+import { WebImage } from '@/ui/widgets/common/WebImage';
 
 import { LiveCoverPlaceholder } from './LiveCoverPlaceholder';
 
@@ -21,27 +20,16 @@ export function LiveCoverImage({
   style?: StyleProp<ViewStyle>;
   large?: boolean;
 }) {
-  const [state, setState] = useState<{ cover: string; loaded: boolean; failed: boolean }>({ cover, loaded: false, failed: false });
-  const current = state.cover === cover ? state : { cover, loaded: false, failed: false };
-  const showImage = cover !== '' && !current.failed;
+  if (cover === '') return <LiveCoverPlaceholder name={name} large={large} style={style} />;
+  const generated = <LiveCoverPlaceholder name={name} large={large} style={{ position: 'absolute', inset: 0 }} />;
   return (
-    <View style={[styles.box, style]}>
-      {current.loaded && showImage ? null : <LiveCoverPlaceholder name={name} large={large} style={StyleSheet.absoluteFill} />}
-      {showImage ? (
-        <Image
-          source={{ uri: cover, headers: BrowserHeaders.forThisPlatform(LiveAddress.imageHeaders()) }}
-          resizeMode="cover"
-          style={StyleSheet.absoluteFill}
-          onLoad={() => setState({ cover, loaded: true, failed: false })}
-          onError={() => setState({ cover, loaded: false, failed: true })}
-          accessibilityIgnoresInvertColors
-          testID="live-cover-image"
-        />
-      ) : null}
-    </View>
+    <WebImage
+      url={cover}
+      headers={LiveAddress.imageHeaders()}
+      placeholder={generated}
+      errorView={generated}
+      style={style}
+      testID="live-cover-image"
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  box: { overflow: 'hidden' },
-});

@@ -5,8 +5,8 @@ import { LiveDirectoryService } from '@/core/services/LiveDirectoryService';
 import { useScreenContext } from '@/ui/pages/auth/useScreenContext';
 import { AppTheme } from '@/ui/theme/AppTheme';
 import { AppTitleBar } from '@/ui/widgets/common/AppTitleBar';
+import { WebImage } from '@/ui/widgets/common/WebImage';
 
-import { LiveCoverImage } from './LiveCoverImage';
 import { LiveGrid } from './LiveGrid';
 import { LiveRoutes } from './LiveRoutes';
 import { useLiveList } from './useLiveList';
@@ -33,7 +33,7 @@ export function LivePage() {
             onPress={() => LiveRoutes.openPlatform(navigation, platform.address, platform.title)}
             style={({ pressed }) => [styles.card, size, pressed ? styles.pressed : null]}
           >
-            <LiveCoverImage cover={platform.image} name={platform.title} style={styles.image} />
+            <WebImage url={platform.image} fit="cover" style={styles.image} />
             <View style={styles.text}>
               <Text numberOfLines={1} style={styles.title}>
                 {platform.title}

@@ -30,7 +30,7 @@ export function LivePlatformPage({ address, title }: LivePlatformPageProps) {
     const room = rooms[index];
     const subDirectory = LiveAddress.subDirectoryOf(room.tileAddress);
     if (subDirectory !== null) LiveRoutes.openPlatform(navigation, subDirectory, room.displayName);
-    else LiveRoutes.openPlayer(navigation, rooms, index);
+    else LiveRoutes.openPlayer(navigation, rooms, index, address);
   };
 
   return (

@@ -12,6 +12,8 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { LiveDirectoryService } from '@/core/services/LiveDirectoryService';
+
 import { LiveAddress } from '@/core/LiveAddress';
 import type { LiveRoom } from '@/core/models/LiveRoom';
 import { DebugLog } from '@/platform/DebugLog';
@@ -27,6 +29,7 @@ import { VideoPlayerView } from '@/platform/VideoPlayerView';
 import { useScreenContext } from '@/ui/pages/auth/useScreenContext';
 import { AppButton } from '@/ui/widgets/common/AppButton';
 import { AppIcon } from '@/ui/widgets/common/AppIcon';
+import { AppSpinner } from '@/ui/widgets/common/AppSpinner';
 
 import { LiveCoverImage } from './LiveCoverImage';
 import { LiveSlideIn } from './LiveSlideIn';
@@ -42,8 +45,12 @@ const BUFFERING: VideoBuffering = {
 const SETTLE_MS = 120;
 
 export interface LivePlayerPageProps {
-  rooms: readonly LiveRoom[];
-  initialIndex: number;
+  /** The rooms of the list it was opened from, in order; absent when opened from its web address alone. */
+  rooms?: readonly LiveRoom[];
+  /** Text after a reload from the web address. */
+  initialIndex: number | string;
+  /** The list's address, to fetch the rooms when they did not come along. */
+  listAddress?: string;
 }
 
 /** The room at `index`: its name, cleaned cover and the address it plays. */
@@ -66,7 +73,32 @@ function liveSource(url: string): VideoPlayerSource {
 }
 
 /** A full-screen player of one room; swiping up or down moves to the next or previous room of the list. */
-export function LivePlayerPage({ rooms, initialIndex }: LivePlayerPageProps) {
+export function LivePlayerPage({ rooms, initialIndex, listAddress }: LivePlayerPageProps) {
+  const index = typeof initialIndex === 'number' ? initialIndex : Number.parseInt(initialIndex, 10) || 0;
+  const [fetched, setFetched] = useState<readonly LiveRoom[] | null>(null);
+  const mustFetch = !Array.isArray(rooms) && typeof listAddress === 'string' && listAddress !== '';
+  useEffect(() => {
+    if (!mustFetch) return undefined;
+    let current = true;
+    void LiveDirectoryService.instance.getRooms(listAddress).then((list) => {
+      if (current) setFetched(list);
+    });
+    return () => {
+      current = false;
+    };
+  }, [mustFetch, listAddress]);
+  const list = Array.isArray(rooms) ? rooms : fetched;
+  if (list === null && mustFetch) {
+    return (
+      <View style={[styles.page, styles.centre]}>
+        <AppSpinner color="#FFFFFF" />
+      </View>
+    );
+  }
+  return <LiveRoomsPlayer rooms={list ?? []} initialIndex={index} />;
+}
+
+function LiveRoomsPlayer({ rooms, initialIndex }: { rooms: readonly LiveRoom[]; initialIndex: number }) {
   const { navigation, isShown } = useScreenContext();
   const insets = useSafeAreaInsets();
   const [currentIndex, setCurrentIndex] = useState(initialIndex);
@@ -74,7 +106,7 @@ export function LivePlayerPage({ rooms, initialIndex }: LivePlayerPageProps) {
   const [hasError, setError] = useState(false);
   const [slideDirection, setSlideDirection] = useState(0);
   const [player, setPlayer] = useState<VideoPlayer | null>(null);
-  const [pageHeight, setPageHeight] = useState(0);
+  const [{ width: pageWidth, height: pageHeight }, setPageSize] = useState({ width: 0, height: 0 });
 
   const indexRef = useRef(initialIndex);
   const playerRef = useRef<VideoPlayer | null>(null);
@@ -162,7 +194,10 @@ export function LivePlayerPage({ rooms, initialIndex }: LivePlayerPageProps) {
   // Opening and closing.
   useEffect(() => {
     void SystemChrome.setPreferredOrientations('portrait');
-    SystemChrome.setSystemUIOverlayStyle({ statusBarIconsDark: false, navigationBarIconsDark: false });
+    const darkBars = () => SystemChrome.setSystemUIOverlayStyle({ statusBarIconsDark: false, navigationBarIconsDark: false });
+    darkBars();
+    // The navigator gives every screen light bars once it is focused, which happens after this effect.
+    const barsTimer = setTimeout(darkBars, 0);
     void KeepAwake.activate(KEEP_AWAKE_TAG);
     void setup(indexRef.current);
     const appState = AppState.addEventListener('change', (state) => {
@@ -174,6 +209,7 @@ export function LivePlayerPage({ rooms, initialIndex }: LivePlayerPageProps) {
     });
     return () => {
       appState.remove();
+      clearTimeout(barsTimer);
       if (settleTimer.current) clearTimeout(settleTimer.current);
       playerRef.current?.release();
       playerRef.current = null;
@@ -223,7 +259,7 @@ export function LivePlayerPage({ rooms, initialIndex }: LivePlayerPageProps) {
     return (
       <View style={styles.centre}>
         {player ? (
-          <View pointerEvents="none" style={{ height: pageHeight, width: pageHeight * 0.5625 }}>
+          <View pointerEvents="none" style={{ height: pageHeight, width: Math.min(pageWidth, pageHeight * 0.5625) }}>
             <VideoPlayerView
               player={player}
               contentFit="contain"
@@ -233,7 +269,12 @@ export function LivePlayerPage({ rooms, initialIndex }: LivePlayerPageProps) {
             />
           </View>
         ) : null}
-        {!isReady || !player ? <LiveCoverImage cover={coverUrl} name={roomTitle} large style={StyleSheet.absoluteFill} /> : null}
+        {!isReady || !player ? (
+          <>
+            <LiveCoverImage cover={coverUrl} name={roomTitle} large style={StyleSheet.absoluteFill} />
+            <AppSpinner color="#FFFFFF" size={28} style={styles.preparing} />
+          </>
+        ) : null}
       </View>
     );
   };
@@ -241,7 +282,7 @@ export function LivePlayerPage({ rooms, initialIndex }: LivePlayerPageProps) {
   return (
     <View
       style={styles.page}
-      onLayout={(event) => setPageHeight(event.nativeEvent.layout.height)}
+      onLayout={(event) => setPageSize({ width: event.nativeEvent.layout.width, height: event.nativeEvent.layout.height })}
       testID="live-player"
       accessibilityLabel={roomTitle}
     >
@@ -288,6 +329,7 @@ export function LivePlayerPage({ rooms, initialIndex }: LivePlayerPageProps) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#000000', overflow: 'hidden' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#000000' },
+  preparing: { position: 'absolute', bottom: '30%' },
   errorText: { color: '#FFFFFF', fontSize: 15, textAlign: 'center', paddingHorizontal: 24 },
   buttons: { flexDirection: 'row', gap: 12, marginTop: 12 },
   back: {

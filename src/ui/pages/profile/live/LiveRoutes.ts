@@ -2,17 +2,18 @@ import type { LiveRoom } from '@/core/models/LiveRoom';
 import { AppRouter } from '@/ui/router/AppRouter';
 import type { RouterContext } from '@/ui/router/RouterContext';
 
-/** The live screens' routes and how the live screens open each other. */
+/** How the live screens open each other (their entries are "live", "livePlatform" and "livePlayer"). */
 export const LiveRoutes = {
-  live: '/live',
-  platform: '/live/platform',
-  player: '/live/player',
-
-  openPlatform(context: RouterContext, address: string, title: string): void {
-    AppRouter.push(context, LiveRoutes.platform, { address, title });
+  openLive(context: RouterContext): void {
+    AppRouter.pushScreen(context, 'live');
   },
 
-  openPlayer(context: RouterContext, rooms: readonly LiveRoom[], initialIndex: number): void {
-    AppRouter.push(context, LiveRoutes.player, { rooms, initialIndex });
+  openPlatform(context: RouterContext, address: string, title: string): void {
+    AppRouter.pushScreen(context, 'livePlatform', { address, title });
+  },
+
+  /** `listAddress` lets the player fetch its list again when it is opened from its web address alone. */
+  openPlayer(context: RouterContext, rooms: readonly LiveRoom[], initialIndex: number, listAddress: string): void {
+    AppRouter.pushScreen(context, 'livePlayer', { rooms, initialIndex, listAddress });
   },
 };
