@@ -135,7 +135,12 @@ class WebVideoPlayer extends BaseVideoPlayer {
     if (this._status === 'idle') this._setStatus('loading');
     if (this.source.webMediaLoader) {
       try {
-        this._undoLoader = this.source.webMediaLoader(element, this.source);
+        this._undoLoader = this.source.webMediaLoader(element, this.source, (message) => {
+          if (this._element !== element || this.released) return;
+          this._setBuffering(false);
+          this._setPlaying(false);
+          this._setStatus('error', message);
+        });
       } catch (error) {
         this._setStatus('error', `${error}`);
         return;

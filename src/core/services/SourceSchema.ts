@@ -22,7 +22,7 @@ type Segment = { name: string; index: number; inherited: boolean };
 const SEGMENT = /^(\w+)(\[(\d+)\])?$/;
 
 // Bound once: these run for every member of every item of every response.
-const { isObject, isInteger, has, text, parseInt: parseInteger, idText, firstPresentKey } = Json;
+const { isObject, isInteger, has, own, text, parseInt: parseInteger, idText, firstPresentKey, localNowIso } = Json;
 
 const ID_KEYS = ['id', 'video_id', 'vid', 'videoId'] as const;
 const TITLE_KEYS = ['chs_title', 'title', 'name', 'video_title'] as const;
@@ -72,10 +72,6 @@ const SCHEMA_KEYS = ['list', 'play_url', 'id', 'title', 'cover', 'duration', 'vi
  * a new configuration brings new objects and the old entries go with them.
  */
 const compiledSchemas = new WeakMap<JsonObject, CompiledSchema>();
-
-function own(object: JsonObject, key: string): JsonValue | undefined {
-  return has(object, key) ? object[key] : undefined;
-}
 
 function parsePath(path: string): Segment[] | null {
   const cached = parsedPaths.get(path);
@@ -286,15 +282,6 @@ function bigDurationText(totalSeconds: bigint): string {
   const minutes = (((totalSeconds % 3600n) + 3600n) % 3600n) / 60n;
   const seconds = ((totalSeconds % 60n) + 60n) % 60n;
   return `${pad2(totalSeconds / 3600n)}:${pad2(minutes)}:${pad2(seconds)}`;
-}
-
-/** The current local time as ISO-8601 text with milliseconds and no zone. */
-function localNowIso(): string {
-  const d = new Date();
-  const year = d.getFullYear();
-  const yearText =
-    year >= 0 && year <= 9999 ? String(year).padStart(4, '0') : (year < 0 ? '-' : '+') + String(Math.abs(year)).padStart(6, '0');
-  return `${yearText}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}T${pad2(d.getHours())}:${pad2(d.getMinutes())}:${pad2(d.getSeconds())}.${String(d.getMilliseconds()).padStart(3, '0')}`;
 }
 
 /** A value's text read as an integer (0 when it does not parse); safe integers, the usual case, skip the round trip through text. */

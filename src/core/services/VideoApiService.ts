@@ -41,11 +41,6 @@ function operationError(path: string, message: string, cause?: unknown): HttpErr
   return error;
 }
 
-/** An object's own member; names like "constructor" never reach the object's prototype. */
-function member(object: JsonObject, key: string): JsonValue | undefined {
-  return Json.has(object, key) ? object[key] : undefined;
-}
-
 function queryText(query: Array<[string, string]>): string {
   return `{${query.map(([key, value]) => `${key}: ${value}`).join(', ')}}`;
 }
@@ -133,20 +128,18 @@ export class VideoApiService {
     let template = defaultTemplate;
     const document = RemoteConfigService.instance.getMap('video_endpoints');
     if (document) {
-      const entry = member(document, key);
+      const entry = Json.own(document, key);
       if (typeof entry === 'string' && entry !== '') {
         template = entry;
       } else if (Json.isObject(entry)) {
-        const own = member(entry, source.id);
-        const chosen = own === undefined || own === null ? member(entry, 'default') : own;
-        const text = chosen === undefined || chosen === null ? '' : Json.text(chosen);
+        const own = Json.own(entry, source.id);
+        const text = Json.textOr(own === undefined || own === null ? Json.own(entry, 'default') : own, '');
         if (text !== '') template = text;
       } else {
-        const perSource = member(document, source.id);
+        const perSource = Json.own(document, source.id);
         if (Json.isObject(perSource)) {
-          const own = member(perSource, key);
-          const chosen = own === undefined || own === null ? member(perSource, 'default') : own;
-          const text = chosen === undefined || chosen === null ? '' : Json.text(chosen);
+          const own = Json.own(perSource, key);
+          const text = Json.textOr(own === undefined || own === null ? Json.own(perSource, 'default') : own, '');
           if (text !== '') template = text;
         } else if (typeof perSource === 'string' && perSource !== '') {
           template = perSource;

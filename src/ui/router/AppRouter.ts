@@ -63,11 +63,6 @@ function withAddressParams<S extends { routes: readonly { params?: object; state
   };
 }
 
-/** "Converted to text", with an absent (or null) value read as `fallback`. */
-function textOr<T>(value: unknown, fallback: T): string | T {
-  return value === undefined || value === null ? fallback : Json.text(value);
-}
-
 function readVideoDetail(args: Args): Record<string, unknown> {
   const given = args?.['videoId'];
   // The id as canonical decimal text ("007" names video 7); no id or one that is no integer gives "".
@@ -80,14 +75,14 @@ function readVideoDetail(args: Args): Record<string, unknown> {
 
 function readVideoList(args: Args): Record<string, unknown> {
   const result: VideoListArguments = {};
-  const keyword = textOr(args?.['keyword'], '');
+  const keyword = Json.textOr(args?.['keyword'], '');
   if (keyword !== '') result.keyword = keyword;
   return { ...result };
 }
 
 function readWebView(args: Args): Record<string, unknown> {
-  const result: WebViewArguments = { url: textOr(args?.['url'], '') };
-  const title = textOr(args?.['title'], undefined);
+  const result: WebViewArguments = { url: Json.textOr(args?.['url'], '') };
+  const title = Json.textOr(args?.['title'], undefined);
   if (title !== undefined) result.title = title;
   return { ...result };
 }
@@ -204,12 +199,17 @@ export class AppRouter {
    */
   static pushAndRemoveUntil(context: RouterContext, routeName: string, args?: unknown): void {
     const route = AppRouter.generateRoute({ name: routeName, arguments: args });
-    const routes: { name: string; params?: object }[] = [{ name: route.screen, params: route.params }];
-    if (route.screen === AppRouter.main && openedRoute) {
-      routes.push(openedRoute);
+    const opened = route.screen === AppRouter.main ? openedRoute : null;
+    if (opened) {
       openedRoute = null;
+      // Pushed once "/main" is in place and in the address bar (which the web history updates after the
+      // state event), so that it gets a browser history entry of its own and back returns to "/main".
+      const off = AppRouter.navigatorRef.addListener('state', () => {
+        off();
+        setTimeout(() => AppRouter._dispatch(context, StackActions.push(opened.name, opened.params)), 0);
+      });
     }
-    AppRouter._dispatch(context, CommonActions.reset({ index: routes.length - 1, routes }));
+    AppRouter._dispatch(context, CommonActions.reset({ index: 0, routes: [{ name: route.screen, params: route.params }] }));
   }
 
   /** Name of the topmost route of the root navigator (the asked-for name for unknown routes). */

@@ -52,7 +52,20 @@ export const pushedScreens = {
   invite: screen({ path: 'profile/invite', title: '邀请好友', load: placeholder('邀请好友') }),
   about: screen({ path: 'profile/about', title: '使用说明', load: placeholder('使用说明') }),
   // Live area.
-  live: screen({ path: 'live', title: '在线直播', load: placeholder('在线直播') }),
-  livePlatform: screen({ path: 'live/platform', title: '在线直播', load: placeholder('在线直播') }),
-  livePlayer: screen({ path: 'live/player', title: '直播', load: placeholder('直播'), options: { animation: 'fade' } }),
+  live: screen({
+    path: 'live',
+    title: '在线直播',
+    load: () => import('@/ui/pages/profile/live/LivePage').then((m) => m.LivePage),
+  }),
+  livePlatform: screen({
+    path: 'live/platform',
+    title: '在线直播',
+    load: () => import('@/ui/pages/profile/live/LivePlatformPage').then((m) => m.LivePlatformPage),
+  }),
+  livePlayer: screen({
+    path: 'live/player',
+    title: '直播',
+    load: () => import('@/ui/pages/profile/live/LivePlayerPage').then((m) => m.LivePlayerPage),
+    options: { animation: 'fade', statusBarStyle: 'light', contentStyle: { backgroundColor: '#000000' } },
+  }),
 };

@@ -22,7 +22,9 @@ const placeholder = (title: string) => () =>
 
 // Only the start-up's own screens are in the start-up bundle; every other one is loaded when first shown.
 const VideoListScreen = lazyScreen<VideoListArguments>('类别', placeholder('类别'));
-const VideoDetailScreen = lazyScreen<VideoDetailArguments>('视频详情', placeholder('视频详情'));
+const VideoDetailScreen = lazyScreen<VideoDetailArguments>('视频详情', () =>
+  import('@/ui/pages/video/VideoDetailPage').then((m) => m.VideoDetailPage),
+);
 const ProfileScreen = lazyScreen('我的', placeholder('我的'));
 const WebViewScreen = lazyScreen<WebViewArguments>(
   (args) => args.title ?? '',

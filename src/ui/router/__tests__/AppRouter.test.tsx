@@ -164,7 +164,7 @@ describe('root navigator', () => {
     const location = window.location;
     Object.defineProperty(window, 'location', {
       configurable: true,
-      value: { pathname: '/video/detail', search: '?videoId=18446744073709551615', href: '' },
+      value: { pathname: '/video/detail', search: '?videoId=9223372036854775807', href: '' },
     });
     const platform = jest.replaceProperty(require('react-native').Platform, 'OS', 'web');
     try {
@@ -176,9 +176,12 @@ describe('root navigator', () => {
     expect(stackNames()).toEqual(['/splash']);
     act(() => AppRouter.pushAndRemoveUntil(null, '/login'));
     expect(stackNames()).toEqual(['/login']);
-    act(() => AppRouter.pushAndRemoveUntil(null, '/main'));
+    await act(async () => {
+      AppRouter.pushAndRemoveUntil(null, '/main');
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    });
     expect(stackNames()).toEqual(['/main', '/video/detail']);
-    expect(AppRouter.navigatorRef.getCurrentRoute()?.params).toEqual({ videoId: '18446744073709551615' });
+    expect(AppRouter.navigatorRef.getCurrentRoute()?.params).toEqual({ videoId: '9223372036854775807' });
     act(() => AppRouter.pushAndRemoveUntil(null, '/main'));
     expect(stackNames()).toEqual(['/main']);
   });
