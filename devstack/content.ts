@@ -165,3 +165,9 @@ export function notices(base: string): Record<string, unknown>[] {
     { title: '系统维护通知', content: '每周三凌晨2:00-4:00进行例行维护，期间部分功能可能无法使用。', url: '' },
   ];
 }
+
+/** The keys of the pictures the published content names under /covers/<kind>/<key>.png: only these are drawn. */
+export function contentCoverKeys(kind: string): Set<string> {
+  const published = JSON.stringify([remoteConfig(''), activities('', 0), notices('')]);
+  return new Set([...published.matchAll(/\/covers\/([a-z]+)\/([A-Za-z0-9-]+)\.png/g)].filter((m) => m[1] === kind).map((m) => m[2]));
+}

@@ -92,7 +92,8 @@ function WebSurface({
       <VideoView
         ref={view as never}
         player={web.engine}
-        style={StyleSheet.absoluteFill}
+        // A <video> keeps its own size unless told otherwise, even when stretched by its edges.
+        style={[StyleSheet.absoluteFill, { width: '100%', height: '100%' }]}
         contentFit={contentFit ?? 'contain'}
         nativeControls={nativeControls ?? false}
         fullscreenOptions={{ enable: true }}

@@ -106,7 +106,7 @@ function LiveRoomsPlayer({ rooms, initialIndex }: { rooms: readonly LiveRoom[]; 
   const [hasError, setError] = useState(false);
   const [slideDirection, setSlideDirection] = useState(0);
   const [player, setPlayer] = useState<VideoPlayer | null>(null);
-  const [pageHeight, setPageHeight] = useState(0);
+  const [{ width: pageWidth, height: pageHeight }, setPageSize] = useState({ width: 0, height: 0 });
 
   const indexRef = useRef(initialIndex);
   const playerRef = useRef<VideoPlayer | null>(null);
@@ -259,7 +259,7 @@ function LiveRoomsPlayer({ rooms, initialIndex }: { rooms: readonly LiveRoom[]; 
     return (
       <View style={styles.centre}>
         {player ? (
-          <View pointerEvents="none" style={{ height: pageHeight, width: pageHeight * 0.5625 }}>
+          <View pointerEvents="none" style={{ height: pageHeight, width: Math.min(pageWidth, pageHeight * 0.5625) }}>
             <VideoPlayerView
               player={player}
               contentFit="contain"
@@ -269,7 +269,12 @@ function LiveRoomsPlayer({ rooms, initialIndex }: { rooms: readonly LiveRoom[]; 
             />
           </View>
         ) : null}
-        {!isReady || !player ? <LiveCoverImage cover={coverUrl} name={roomTitle} large style={StyleSheet.absoluteFill} /> : null}
+        {!isReady || !player ? (
+          <>
+            <LiveCoverImage cover={coverUrl} name={roomTitle} large style={StyleSheet.absoluteFill} />
+            <AppSpinner color="#FFFFFF" size={28} style={styles.preparing} />
+          </>
+        ) : null}
       </View>
     );
   };
@@ -277,7 +282,7 @@ function LiveRoomsPlayer({ rooms, initialIndex }: { rooms: readonly LiveRoom[]; 
   return (
     <View
       style={styles.page}
-      onLayout={(event) => setPageHeight(event.nativeEvent.layout.height)}
+      onLayout={(event) => setPageSize({ width: event.nativeEvent.layout.width, height: event.nativeEvent.layout.height })}
       testID="live-player"
       accessibilityLabel={roomTitle}
     >
@@ -324,6 +329,7 @@ function LiveRoomsPlayer({ rooms, initialIndex }: { rooms: readonly LiveRoom[]; 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#000000', overflow: 'hidden' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#000000' },
+  preparing: { position: 'absolute', bottom: '30%' },
   errorText: { color: '#FFFFFF', fontSize: 15, textAlign: 'center', paddingHorizontal: 24 },
   buttons: { flexDirection: 'row', gap: 12, marginTop: 12 },
   back: {
