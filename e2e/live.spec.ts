@@ -41,6 +41,10 @@ test('the platforms worth listing show with their online counts', async ({ page 
   page.on('console', (message) => {
     if (UNSAFE_HEADER.test(message.text())) refused.push(message.text());
   });
+  let directoryRequests = 0;
+  page.on('request', (request) => {
+    if (request.url().endsWith('/mf/json.txt')) directoryRequests++;
+  });
   await openLive(page);
   for (const [title, count] of [
     ['映屿直播', 28],
@@ -54,6 +58,9 @@ test('the platforms worth listing show with their online counts', async ({ page 
   for (const title of ['CCTV综合', '地方卫视', '体育频道', '小众频道']) await expect(shown(page, title)).toHaveCount(0);
   await expect(page.locator('img').filter({ visible: true }).first()).toHaveJSProperty('complete', true);
   await screenshot(page, 'live-01-platforms');
+  // Fetched once for the opening, however often the screen draws.
+  await page.waitForTimeout(500);
+  expect(directoryRequests).toBe(1);
 
   await openPlatform(page, '映屿直播');
   await expect(shown(page, '小鱼的日常')).toBeVisible();
@@ -150,4 +157,27 @@ test('a directory that answers 500 shows "暂无直播平台"', async ({ page })
   await page.route('**/mf/json.txt', (route) => route.fulfill({ status: 500, body: 'down' }));
   await openLive(page);
   await expect(shown(page, '暂无直播平台')).toBeVisible();
+});
+
+test('every online room of the demo directory plays', async ({ page }) => {
+  test.setTimeout(150_000);
+  await openLive(page);
+  const rooms: Array<[string[], string]> = [
+    [['映屿直播'], '小鱼的日常'],
+    [['映屿直播'], '晚风电台'],
+    [['映屿直播'], '阿木唱歌'],
+    [['星光秀场'], '星光一号'],
+    [['星光秀场'], '星光二号'],
+    [['夜猫电台'], '夜猫一号厅'],
+    [['夜猫电台', '夜猫二号厅（更多房间）'], '深夜读书'],
+    [['夜猫电台', '夜猫二号厅（更多房间）'], '城市漫游'],
+  ];
+  for (const [lists, room] of rooms) {
+    for (const list of lists) await openPlatform(page, list);
+    await page.getByRole('button', { name: room }).filter({ visible: true }).click();
+    await expect(page.getByTestId('live-player')).toHaveAttribute('aria-label', room);
+    await expectPlaying(page);
+    for (let i = 0; i <= lists.length; i++) await page.goBack();
+    await expect(page).toHaveURL(/\/live$/);
+  }
 });

@@ -13,6 +13,11 @@ import { SourceHealthRecord } from './SourceHealthRecord';
 
 /** A load that returned this many items or more had a full page: there may be more. */
 const FULL_PAGE = 20;
+
+/** Whether a list load leaves more to load: the answer's page count when it gave one, else whether the page was full. */
+function hasMorePages(videos: readonly VideoModel[]): boolean {
+  return VideoApiService.morePagesAfter(videos) ?? videos.length >= FULL_PAGE;
+}
 /** A fresh short-video page with fewer new items than this is topped up from the next page. */
 const THIN_SHORT_PAGE = 10;
 const HISTORY_LIMIT = 50;
@@ -74,6 +79,8 @@ export class VideoViewModel extends ChangeNotifier {
     super();
     this._random = options.random ?? Math.random;
     this._stopOutcomes = VideoApiService.addOutcomeListener((outcome) => this._onSourceOutcome(outcome));
+    // Favourites and history live in the store: after a wipe, whatever shows them draws again.
+    StorageService.userDataCleared.subscribe(() => this.notifyListeners());
   }
 
   /**
@@ -216,11 +223,15 @@ export class VideoViewModel extends ChangeNotifier {
     }
   }
 
-  /** The `VideoCategory` map of one raw category; a non-object gives the defaults. */
+  /**
+   * The `VideoCategory` map of one raw category; a non-object gives the defaults. The schema's
+   * "category_id" and "category_name" paths come before the built-in names.
+   */
   _adaptCategoryData(item: unknown): JsonObject {
     if (!Json.isObject(item)) return {};
-    const id = Json.firstPresent(item, ['id', 'category_id', 'cat_id']);
-    const name = Json.firstPresent(item, ['name', 'title', 'category_name']);
+    const bySchema = this._api._categoryValuesBySchema(item);
+    const id = 'id' in bySchema ? { value: bySchema.id } : Json.firstPresent(item, ['id', 'category_id', 'cat_id']);
+    const name = 'name' in bySchema ? { value: bySchema.name } : Json.firstPresent(item, ['name', 'title', 'category_name']);
     const sort = Json.firstPresent(item, ['sort', 'order', 'rank']);
     const status = Json.firstPresent(item, ['status']);
     return {
@@ -240,7 +251,7 @@ export class VideoViewModel extends ChangeNotifier {
       if (response.code === 200 && response.data) {
         const videos = response.data;
         this._categoryVideos = append ? [...this._categoryVideos, ...videos] : videos;
-        this._hasMore = videos.length >= FULL_PAGE;
+        this._hasMore = hasMorePages(videos);
         this._currentCategoryId = categoryId;
         this._categoryPage = page;
         this.notifyListeners();
@@ -266,7 +277,7 @@ export class VideoViewModel extends ChangeNotifier {
       if (response.code === 200 && response.data) {
         const videos = response.data;
         this._recommendVideos = append ? [...this._recommendVideos, ...videos] : videos;
-        this._hasMore = videos.length >= FULL_PAGE;
+        this._hasMore = hasMorePages(videos);
         this._recommendPage = page;
         this.notifyListeners();
       }
@@ -296,7 +307,7 @@ export class VideoViewModel extends ChangeNotifier {
       if (response.code === 200 && response.data) {
         const videos = response.data;
         this._searchResults = page === 1 ? videos : [...this._searchResults, ...videos];
-        this._hasMore = videos.length >= FULL_PAGE;
+        this._hasMore = hasMorePages(videos);
         this._searchPage = page;
         this.notifyListeners();
       }
@@ -384,6 +395,7 @@ export class VideoViewModel extends ChangeNotifier {
 
       const response = await this._api.getShortVideos(categoryId, page);
       if (response.code === 200 && response.data) {
+        const moreByCount = VideoApiService.morePagesAfter(response.data);
         const seen = new Set(this._shortVideos.map((video) => video.id));
         const isNew = (video: VideoModel): boolean => !settings.dedupe || !seen.has(video.id);
         let videos = response.data.filter(isNew);
@@ -392,7 +404,7 @@ export class VideoViewModel extends ChangeNotifier {
           if (next.code === 200 && next.data) videos = [...videos, ...next.data.filter(isNew)];
         }
         this._shortVideos = append ? [...this._shortVideos, ...videos] : videos;
-        this._shortHasMore = videos.length >= FULL_PAGE;
+        this._shortHasMore = moreByCount ?? videos.length >= FULL_PAGE;
         this._shortPage = page;
         this.notifyListeners();
       }

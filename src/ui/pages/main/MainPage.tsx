@@ -11,13 +11,14 @@ import { VideoApiService } from '@/core/services/VideoApiService';
 import { DebugLog } from '@/platform/DebugLog';
 import { useVideoViewModel } from '@/ui/state/AppStateProvider';
 import { AppTheme } from '@/ui/theme/AppTheme';
+import { ProfilePage } from '@/ui/pages/profile/ProfilePage';
 import { useSnackBar, useSnackBarBottomInset } from '@/ui/widgets/common/SnackBarHost';
 
 import type { MainShell } from './MainShell';
 import { MainShellContext } from './MainShellContext';
 import { MainTabBar } from './MainTabBar';
 import { MainTabPlaceholder } from './MainTabPlaceholder';
-import { HOME_TAB, MAIN_TAB_BAR_HEIGHT, MAIN_TABS, SHORT_VIDEO_TAB } from './MainTabs';
+import { HOME_TAB, MAIN_TAB_BAR_HEIGHT, MAIN_TABS, PROFILE_TAB, SHORT_VIDEO_TAB } from './MainTabs';
 import { SourceDrawer } from './SourceDrawer';
 
 /** The source the drawer shows as selected: the stored choice if it is still enabled, else the first enabled one. */
@@ -135,7 +136,11 @@ export function MainPage() {
 
   // Created once: every tab keeps its own state while another one is shown.
   const [pages] = useState<ReactNode[]>(() =>
-    MAIN_TABS.map((tab, index) => (index === HOME_TAB ? null : <MainTabPlaceholder key={tab.label} title={tab.label} icon={tab.icon} />)),
+    MAIN_TABS.map((tab, index) => {
+      if (index === HOME_TAB) return null;
+      if (index === PROFILE_TAB) return <ProfilePage key={tab.label} />;
+      return <MainTabPlaceholder key={tab.label} title={tab.label} icon={tab.icon} />;
+    }),
   );
 
   return (
