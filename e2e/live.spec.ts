@@ -125,6 +125,13 @@ test('swiping to the next room plays it and leaves one <video>', async ({ page }
   await next;
   await expect(page.getByTestId('live-player')).toHaveAttribute('aria-label', '晚风电台');
   await expectPlaying(page);
+
+  // The keyboard pages too.
+  const third = page.waitForRequest(`${E2E_BASE_URL}/mf/live/room-3.m3u8`);
+  await page.keyboard.press('ArrowDown');
+  await third;
+  await expect(page.getByTestId('live-player')).toHaveAttribute('aria-label', '阿木唱歌');
+  await expectPlaying(page);
 });
 
 test('an offline room shows the error text with both buttons', async ({ page }) => {

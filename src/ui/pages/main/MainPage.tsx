@@ -12,6 +12,7 @@ import { DebugLog } from '@/platform/DebugLog';
 import { useVideoViewModel } from '@/ui/state/AppStateProvider';
 import { AppTheme } from '@/ui/theme/AppTheme';
 import { ProfilePage } from '@/ui/pages/profile/ProfilePage';
+import { ShortVideoTab } from '@/ui/pages/short/ShortVideoTab';
 import { useSnackBar, useSnackBarBottomInset } from '@/ui/widgets/common/SnackBarHost';
 
 import type { MainShell } from './MainShell';
@@ -139,6 +140,7 @@ export function MainPage() {
     MAIN_TABS.map((tab, index) => {
       if (index === HOME_TAB) return null;
       if (index === PROFILE_TAB) return <ProfilePage key={tab.label} />;
+      if (index === SHORT_VIDEO_TAB) return <ShortVideoTab key={tab.label} />;
       return <MainTabPlaceholder key={tab.label} title={tab.label} icon={tab.icon} />;
     }),
   );
