@@ -54,8 +54,17 @@ export function MainPage() {
   const snackBar = useSnackBar();
   const insets = useSafeAreaInsets();
   // Message bars appear above the tab bar while the shell is the top screen.
-  useSnackBarBottomInset(MAIN_TAB_BAR_HEIGHT + insets.bottom, useOnTop());
+  const onTop = useOnTop();
+  useSnackBarBottomInset(MAIN_TAB_BAR_HEIGHT + insets.bottom, onTop);
   const [currentTab, setCurrentTab] = useState(HOME_TAB);
+
+  // When another source answered a list for the selected one, the home tab says so, once.
+  const fallbackName = videoViewModel.fallbackSourceName;
+  useEffect(() => {
+    if (fallbackName === null || currentTab !== HOME_TAB || !onTop) return;
+    snackBar.show(`当前视频源暂不可用，已显示「${fallbackName}」的内容`, { backgroundColor: AppTheme.warningColor });
+    videoViewModel.clearFallbackNotice();
+  }, [fallbackName, currentTab, onTop, snackBar, videoViewModel]);
   const [drawerOpen, setDrawerOpen] = useState(false);
   // Bumped when the stored selection changes, so the drawer and the home bar re-read it.
   const [, setSelectionVersion] = useState(0);
@@ -154,7 +163,12 @@ export function MainPage() {
         drawerStyle={styles.drawer}
         overlayAccessibilityLabel="关闭"
         renderDrawerContent={() => (
-          <SourceDrawer sources={enabledSources} selectedId={selected.id} onSelect={(source) => void onSourceTap(source)} />
+          <SourceDrawer
+            sources={enabledSources}
+            selectedId={selected.id}
+            onSelect={(source) => void onSourceTap(source)}
+            healthOf={(id) => videoViewModel.sourceHealth.healthOf(id)}
+          />
         )}
       >
         <View style={styles.root}>
