@@ -118,7 +118,7 @@ const styles = StyleSheet.create({
     shadowRadius: 10,
     shadowOffset: { width: 0, height: 2 },
   },
-  field: { flex: 1, minWidth: 0, height: '100%', fontSize: 15, color: AppTheme.textColor, paddingVertical: 0, outlineWidth: 0 },
+  field: { flex: 1, minWidth: 0, height: '100%', fontSize: 14, color: AppTheme.textColor, paddingVertical: 0, outlineWidth: 0 },
   clear: {
     width: 28,
     height: 28,
@@ -129,6 +129,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   gap: { width: 8 },
-  pill: { height: 34, paddingHorizontal: 16, borderRadius: 17, alignItems: 'center', justifyContent: 'center' },
+  pill: { height: 34, paddingHorizontal: 14, borderRadius: 17, alignItems: 'center', justifyContent: 'center' },
   pillText: { color: '#FFFFFF', fontSize: 14, fontWeight: '600' },
 });
