@@ -41,6 +41,11 @@ function readVideoDetail(args: Args): Record<string, unknown> {
   return { ...result };
 }
 
+function readVideoList(args: Args): Record<string, unknown> {
+  const keyword = textOr(args?.['keyword'], undefined);
+  return keyword === undefined ? {} : { keyword };
+}
+
 function readWebView(args: Args): Record<string, unknown> {
   const result: WebViewArguments = { url: textOr(args?.['url'], '') };
   const title = textOr(args?.['title'], undefined);
@@ -59,7 +64,7 @@ const routeTable: Record<string, RouteTableEntry> = {
   '/login': { path: 'login', title: '登录' },
   '/register': { path: 'register', title: '用户注册' },
   '/main': { path: 'main', title: '映屿视频' },
-  '/video/list': { path: 'video/list', title: '类别' },
+  '/video/list': { path: 'video/list', title: '类别', readArguments: readVideoList },
   '/video/detail': {
     path: 'video/detail',
     title: '视频详情',

@@ -7,6 +7,7 @@ import { UnknownRoutePage } from '@/ui/pages/common/UnknownRoutePage';
 import { WebViewPage } from '@/ui/pages/common/WebViewPage';
 import { MainPage } from '@/ui/pages/main/MainPage';
 import { SplashPage } from '@/ui/pages/splash/SplashPage';
+import { VideoListPage, type VideoListPageProps } from '@/ui/pages/video/VideoListPage';
 
 import type { AppRoute } from './AppRoute';
 import { AppRouter } from './AppRouter';
@@ -21,7 +22,7 @@ export const routeScreens: Readonly<Record<string, (route: AppRoute) => ReactEle
   [AppRouter.login]: () => <LoginPage />,
   [AppRouter.register]: () => <RegisterPage />,
   [AppRouter.main]: () => <MainPage />,
-  [AppRouter.videoList]: (route) => <PlaceholderPage title={route.title} />,
+  [AppRouter.videoList]: (route) => <VideoListPage {...(route.params as VideoListPageProps | undefined)} />,
   [AppRouter.videoDetail]: (route) => <PlaceholderPage title={route.title} />,
   [AppRouter.profile]: (route) => <PlaceholderPage title={route.title} />,
   [AppRouter.webview]: (route) => <WebViewPage {...(route.params as unknown as WebViewArguments)} />,

@@ -11,14 +11,17 @@ import { VideoApiService } from '@/core/services/VideoApiService';
 import { DebugLog } from '@/platform/DebugLog';
 import { useVideoViewModel } from '@/ui/state/AppStateProvider';
 import { AppTheme } from '@/ui/theme/AppTheme';
+import { HomePage } from '@/ui/pages/home/HomePage';
+import { VideoListPage } from '@/ui/pages/video/VideoListPage';
 import { useSnackBar, useSnackBarBottomInset } from '@/ui/widgets/common/SnackBarHost';
 
 import type { MainShell } from './MainShell';
 import { MainShellContext } from './MainShellContext';
 import { MainTabBar } from './MainTabBar';
 import { MainTabPlaceholder } from './MainTabPlaceholder';
-import { HOME_TAB, MAIN_TAB_BAR_HEIGHT, MAIN_TABS, SHORT_VIDEO_TAB } from './MainTabs';
+import { CATEGORY_TAB, HOME_TAB, MAIN_TAB_BAR_HEIGHT, MAIN_TABS, SHORT_VIDEO_TAB } from './MainTabs';
 import { SourceDrawer } from './SourceDrawer';
+import { TabVisibilityContext } from './TabVisibilityContext';
 
 /** The source the drawer shows as selected: the stored choice if it is still enabled, else the first enabled one. */
 function selectedSource(): VideoSource {
@@ -52,7 +55,8 @@ export function MainPage() {
   const snackBar = useSnackBar();
   const insets = useSafeAreaInsets();
   // Message bars appear above the tab bar while the shell is the top screen.
-  useSnackBarBottomInset(MAIN_TAB_BAR_HEIGHT + insets.bottom, useOnTop());
+  const onTop = useOnTop();
+  useSnackBarBottomInset(MAIN_TAB_BAR_HEIGHT + insets.bottom, onTop);
   const [currentTab, setCurrentTab] = useState(HOME_TAB);
   const [drawerOpen, setDrawerOpen] = useState(false);
   // Bumped when the stored selection changes, so the drawer and the home bar re-read it.
@@ -68,9 +72,9 @@ export function MainPage() {
     };
   }, []);
 
-  // The splash start-up prepared the browsing state once; the shell loads it afresh right after coming up.
+  // The splash start-up normally prepared the browsing state; the shell loads it only when that found nothing.
   useEffect(() => {
-    void videoViewModel.initialize();
+    if (videoViewModel.categories.length === 0) void videoViewModel.initialize();
   }, [videoViewModel]);
 
   const onTabTap = useCallback(
@@ -126,7 +130,11 @@ export function MainPage() {
 
   // Created once: every tab keeps its own state while another one is shown.
   const [pages] = useState<ReactNode[]>(() =>
-    MAIN_TABS.map((tab, index) => (index === HOME_TAB ? null : <MainTabPlaceholder key={tab.label} title={tab.label} icon={tab.icon} />)),
+    MAIN_TABS.map((tab, index) => {
+      if (index === HOME_TAB) return <HomePage key={tab.label} />;
+      if (index === CATEGORY_TAB) return <VideoListPage key={tab.label} />;
+      return <MainTabPlaceholder key={tab.label} title={tab.label} icon={tab.icon} />;
+    }),
   );
 
   return (
@@ -150,12 +158,9 @@ export function MainPage() {
                 style={[StyleSheet.absoluteFill, index === currentTab ? null : styles.hidden]}
                 accessibilityElementsHidden={index !== currentTab}
                 importantForAccessibility={index === currentTab ? 'auto' : 'no-hide-descendants'}
+                testID={`tab-screen-${tab.label}`}
               >
-                {index === HOME_TAB ? (
-                  <MainTabPlaceholder title={tab.label} icon={tab.icon} sourceName={selected.name} onOpenDrawer={openDrawer} />
-                ) : (
-                  pages[index]
-                )}
+                <TabVisibilityContext.Provider value={index === currentTab && onTop}>{pages[index]}</TabVisibilityContext.Provider>
               </View>
             ))}
           </View>
