@@ -1,7 +1,13 @@
 /** Layering of src/: configuration and core stay free of devices and UI; no cycles. */
 module.exports = {
   forbidden: [
-    { name: 'no-circular', severity: 'error', from: {}, to: { circular: true } },
+    {
+      // A lazily loaded screen may use the router that registers it: the dynamic import is no load-order cycle.
+      name: 'no-circular',
+      severity: 'error',
+      from: {},
+      to: { circular: true, viaOnly: { dependencyTypesNot: ['dynamic-import'] } },
+    },
     {
       name: 'lower-layers-never-import-ui',
       severity: 'error',

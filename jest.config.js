@@ -1,21 +1,40 @@
 /** Two projects: `core` runs config, models, services, view models and the devstack under
- * plain Node; `ui` renders screens with jest-expo. */
+ * plain Node; `ui` renders screens with jest-expo.
+ *
+ * Between them they take every file named like a test (`*.test.*` or `*.spec.*`, JavaScript or
+ * TypeScript) under the code folders, so a test put in the "wrong" place runs (or fails
+ * loudly) instead of never running: `ui` takes everything under src/ui/ and every JSX/TSX test
+ * under src/, `core` all the others. Browser tests live in e2e/ and belong to Playwright. */
 const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
+const TEST_FILE = '\\.(test|spec)\\.[cm]?[jt]sx?$';
+const JSX_TEST_FILE = '\\.(test|spec)\\.[cm]?[jt]sx$';
+
+// jest-expo's own transform, plus lazily loaded screens loading through `require`.
+const expoTransform = require('jest-expo/jest-preset').transform;
+const uiTransform = Object.fromEntries(
+  Object.entries(expoTransform).map(([pattern, entry]) =>
+    Array.isArray(entry) && entry[0] === 'babel-jest'
+      ? [pattern, ['babel-jest', { ...entry[1], plugins: [require.resolve('./test/babel-lazy-import.js')] }]]
+      : [pattern, entry],
+  ),
+);
 
 module.exports = {
   projects: [
     {
       displayName: 'core',
       testEnvironment: 'node',
-      roots: ['<rootDir>/src', '<rootDir>/devstack', '<rootDir>/test'],
-      testMatch: ['**/*.test.ts'],
-      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/src/ui/'],
+      roots: ['<rootDir>/src', '<rootDir>/devstack', '<rootDir>/test', '<rootDir>/bench'],
+      testRegex: [TEST_FILE],
+      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/src/ui/', `<rootDir>/src/.*${JSX_TEST_FILE}`],
       moduleNameMapper: alias,
       transform: {
         '^.+\\.[jt]sx?$': [
           'babel-jest',
           {
             presets: [require.resolve('expo/internal/babel-preset')],
+            // Code loaded on first use (import()) is required in place: Node's module loader is not on here.
+            plugins: [require.resolve('@babel/plugin-transform-dynamic-import')],
             caller: { name: 'babel-jest', platform: 'node', isServer: true },
           },
         ],
@@ -25,8 +44,9 @@ module.exports = {
       displayName: 'ui',
       preset: 'jest-expo',
       roots: ['<rootDir>/src'],
-      testMatch: ['**/*.test.tsx'],
+      testRegex: [`/src/ui/.*${TEST_FILE}`, `/src/.*${JSX_TEST_FILE}`],
       moduleNameMapper: alias,
+      transform: uiTransform,
       setupFiles: ['<rootDir>/test/setup-ui.js'],
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-qrcode-svg)',

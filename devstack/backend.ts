@@ -9,6 +9,8 @@ import { MIN_WITHDRAWAL_CENTS, displayTime, levelFor, money, type BackendStore, 
 export interface BackendContext {
   store: BackendStore;
   baseOf(request: FastifyRequest): string;
+  /** True when `url` is an address of this devstack (its own pages). */
+  isOwnUrl(url: URL): boolean;
   now(): number;
 }
 
@@ -43,8 +45,9 @@ function userJson(ctx: BackendContext, req: FastifyRequest, user: UserRow): Reco
   };
 }
 
-function signInFields(body: Fields) {
+function signInFields(req: FastifyRequest, body: Fields) {
   return {
+    address: req.ip,
     username: requiredText(body, 'username'),
     password: requiredText(body, 'password'),
     deviceId: requiredText(body, 'device_id').trim().slice(0, 128),
@@ -72,19 +75,27 @@ export function registerBackend(app: FastifyInstance, ctx: BackendContext): void
   const { store } = ctx;
   const auth = (req: FastifyRequest) => store.authenticate(req.headers.authorization);
   const query = (req: FastifyRequest) => req.query as Fields;
+  const signedIn = (req: FastifyRequest) => {
+    try {
+      auth(req);
+      return true;
+    } catch {
+      return false;
+    }
+  };
 
   for (const path of ['/api/config/get.php', '/config/get.php']) {
     app.get(path, async (req) => remoteConfig(ctx.baseOf(req)));
   }
 
   app.post('/api/user/login-account.php', async (req) => {
-    const { user, token } = store.login(signInFields(bodyObject(req.body)));
+    const { user, token } = await store.login(signInFields(req, bodyObject(req.body)));
     return ok({ ...userJson(ctx, req, user), token }, '登录成功');
   });
 
   app.post('/api/user/register-account.php', async (req) => {
     const body = bodyObject(req.body);
-    const { user, token } = store.register({ ...signInFields(body), inviteCode: optionalText(body, 'invite_code') });
+    const { user, token } = await store.register({ ...signInFields(req, body), inviteCode: optionalText(body, 'invite_code') });
     return ok({ ...userJson(ctx, req, user), token }, '注册成功');
   });
 
@@ -108,14 +119,14 @@ export function registerBackend(app: FastifyInstance, ctx: BackendContext): void
   app.post('/api/user/security.php', async (req) => {
     const user = auth(req);
     const body = bodyObject(req.body);
-    store.setSecurityQuestion(user, requiredText(body, 'question'), requiredText(body, 'answer'));
+    await store.setSecurityQuestion(user, requiredText(body, 'question'), requiredText(body, 'answer'));
     return ok({ has_question: true }, '密保已保存');
   });
 
   app.post('/api/user/change-password.php', async (req) => {
-    const user = auth(req);
+    const caller = store.caller(req.headers.authorization);
     const body = bodyObject(req.body);
-    store.changePassword(user, requiredText(body, 'new_password'), requiredText(body, 'security_answer'));
+    await store.changePassword(caller, requiredText(body, 'new_password'), requiredText(body, 'security_answer'), req.ip);
     return ok({}, '密码已修改');
   });
 
@@ -216,6 +227,14 @@ export function registerBackend(app: FastifyInstance, ctx: BackendContext): void
     const url = queryText(query(req), 'sdurl').trim();
     if (url === '') return shortJson(reply, { error: 1, msg: '缺少参数: sdurl' });
     try {
+      // Short links lead to the devstack's own pages; a signed-in user may shorten any address.
+      let target: URL | null = null;
+      try {
+        target = new URL(url);
+      } catch {
+        // refused by shorten below
+      }
+      if (target && !ctx.isOwnUrl(target) && !signedIn(req)) throw new ApiError(403, '只能缩短本站链接');
       return shortJson(reply, { error: 0, short: `${ctx.baseOf(req)}/s/${store.shorten(url)}` });
     } catch (error) {
       if (error instanceof ApiError) return shortJson(reply, { error: 1, msg: error.message });

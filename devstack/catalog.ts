@@ -213,6 +213,11 @@ const SPECS: Record<SourceId, { specs: CategorySpec[]; idBase: number; perCatego
   pz: { specs: PZ, idBase: 3_400_000, perCategory: 20 },
 };
 
+/** The benchmark's large category: the same id in every source, well clear of theirs. */
+export const LARGE_CATEGORY_ID = 99;
+export const LARGE_CATEGORY_NAME = '长列表';
+const LARGE_ID_OFFSET = 500_000;
+
 /** Short videos per category of the short-video source, enough for two full pages. */
 const SHORTS_PER_CATEGORY = 40;
 const SHORT_STYLES = ['{t} 高能片段', '一分钟看完《{t}》', '{t} 名场面', '{t} 幕后花絮', '{t} 竖屏精选', '{t} 30秒速览'];
@@ -262,9 +267,49 @@ function periodViews(views: number, ageDays: number, rng: Prng): Record<Period, 
 export class Catalog {
   private readonly byKey = new Map<string, Video>();
   private readonly lists = new Map<SourceId, { long: Video[]; short: Video[]; categories: Category[] }>();
+  /** The benchmark's large category per source, kept out of rankings, recommendations and searches over everything. */
+  private readonly large = new Map<SourceId, Video[]>();
 
-  constructor(readonly now: number = Date.now()) {
-    for (const source of Object.keys(SPECS) as SourceId[]) this.buildSource(source);
+  constructor(
+    readonly now: number = Date.now(),
+    options: { largeCategory?: number } = {},
+  ) {
+    for (const source of Object.keys(SPECS) as SourceId[]) {
+      this.buildSource(source);
+      if (options.largeCategory) this.buildLargeCategory(source, options.largeCategory);
+    }
+  }
+
+  /** A category "长列表" of `count` videos, with ids after the source's own, from a generator of its own. */
+  private buildLargeCategory(source: SourceId, count: number): void {
+    const rng = new Prng(SEED ^ hashText(`large:${source}`));
+    const { idBase } = SPECS[source];
+    const spec = SPECS[source].specs[0];
+    const videos: Video[] = [];
+    for (let i = 0; i < count; i++) {
+      const ageDays = (i / count) * 365;
+      const createdAt = new Date(Math.floor((this.now - ageDays * DAY_MS) / 60_000) * 60_000);
+      const views = Math.round(10 ** (2 + rng.next() * 4.7));
+      const video: Video = {
+        id: idBase + LARGE_ID_OFFSET + i,
+        source,
+        categoryId: LARGE_CATEGORY_ID,
+        title: `${spec.stems[i % spec.stems.length]} 长列表 ${i + 1}`,
+        tags: [LARGE_CATEGORY_NAME],
+        seconds: rng.int(spec.minutes[0] * 60, spec.minutes[1] * 60),
+        views,
+        createdAt,
+        updatedAt: createdAt,
+        clip: LONG_CLIPS[i % LONG_CLIPS.length],
+        short: false,
+        periodViews: { day: 0, week: 0, month: 0 },
+      };
+      this.byKey.set(`${source}:${video.id}`, video);
+      videos.push(video);
+    }
+    this.large.set(source, videos);
+    const categories = this.lists.get(source)!.categories;
+    categories.push({ id: LARGE_CATEGORY_ID, name: LARGE_CATEGORY_NAME, sort: categories.length + 1 });
   }
 
   private buildSource(source: SourceId): void {
@@ -336,6 +381,9 @@ export class Catalog {
   /** Long videos of one category (0 or an unknown id means all), whose title or tags hold the keyword. */
   search(source: SourceId, categoryId: number, keyword: string): Video[] {
     const needle = keyword.trim().toLowerCase();
+    if (categoryId === LARGE_CATEGORY_ID) {
+      return (this.large.get(source) ?? []).filter((v) => needle === '' || v.title.toLowerCase().includes(needle));
+    }
     return this.videos(source).filter(
       (v) =>
         (categoryId === 0 || v.categoryId === categoryId) &&

@@ -5,28 +5,29 @@ import { ApiError } from './errors';
 import { MEDIA_DIR, generateMedia } from './mediaFiles';
 import { DEMO_PASSWORD, DEMO_USERNAME, seedDatabase } from './seed';
 import { operatorCommand, startDevstack } from './server';
-import { parseArgs, resolveSettings, type Settings } from './settings';
+import { runLoad } from './load';
+import { SETTINGS_USAGE, UsageError, readCommandLine, resolveSettings, type Settings } from './settings';
 import { BackendStore } from './store';
 
 const USAGE = `Usage: npm run devstack -- [command] [options]
 
 Commands:
   start                       start the devstack (default)
-  reset                       empty the database and seed the demo accounts again
+  reset                       empty the database and seed the demo accounts again (login limits too)
   approve <username>          approve the user's withdrawal profile
   reject <username>           reject the user's withdrawal profile
   credit <username> <amount>  add an amount (yuan, up to two decimals) to the user's balance
+  settle <username>           turn the user's pending invite rewards into balance
   payout <username>           mark the user's pending withdrawals as paid
   media                       render the sample media again with ffmpeg
+  load                        run the mixed load (listings, logins, profile reads) against a
+                              devstack of its own and print the figures
 
 Options (or environment):
-  --port N        DEVSTACK_PORT        default 8787
-  --host H        DEVSTACK_HOST        default 127.0.0.1 (0.0.0.0 for phones on the LAN)
-  --data DIR      DEVSTACK_DATA        default .devstack
-  --public-url U  DEVSTACK_PUBLIC_URL  default: the address each client used
-  --web DIR       serve a built web app (e.g. dist) on the same origin
-  --fail-mirror1  DEVSTACK_FAIL_MIRROR1=1  the first bootstrap mirror answers 503
-  --allow-reset   DEVSTACK_ALLOW_RESET=1   enable the test controls under /__devstack/
+${SETTINGS_USAGE}  --web DIR              serve a built web app (e.g. dist) on the same origin
+  --clients N            load: concurrent clients (default 100)
+  --duration S           load: seconds (default 20)
+  --url U                load: a running devstack to load instead of one of its own
 `;
 
 function withStore<T>(settings: Settings, run: (store: BackendStore) => T): T {
@@ -39,19 +40,28 @@ function withStore<T>(settings: Settings, run: (store: BackendStore) => T): T {
   }
 }
 
+const COMMANDS: Record<string, number> = { start: 0, reset: 0, approve: 1, reject: 1, credit: 2, settle: 1, payout: 1, media: 0, load: 0 };
+
 async function main(argv: string[]): Promise<number> {
-  const { positional, options } = parseArgs(argv);
-  if (options.has('help')) {
+  const { positionals, values } = readCommandLine(
+    argv,
+    { web: { type: 'string' }, clients: { type: 'string' }, duration: { type: 'string' }, url: { type: 'string' } },
+    true,
+  );
+  if (values.help) {
     process.stdout.write(USAGE);
     return 0;
   }
-  const settings = resolveSettings(options);
-  const [command = 'start', ...args] = positional;
+  const settings = resolveSettings(values);
+  const [command = 'start', ...args] = positionals;
+  if (!(command in COMMANDS)) throw new UsageError(`unknown command "${command}"`);
+  if (args.length !== COMMANDS[command])
+    throw new UsageError(`"${command}" takes ${COMMANDS[command] || 'no'} argument${COMMANDS[command] === 1 ? '' : 's'}`);
   switch (command) {
     case 'start': {
       const stack = await startDevstack({
         ...settings,
-        webRoot: options.get('web') ?? null,
+        webRoot: values.web ?? null,
         log: (line) => console.log(`devstack: ${line}`),
       });
       console.log(`devstack listening on ${stack.url}`);
@@ -66,14 +76,18 @@ async function main(argv: string[]): Promise<number> {
       withStore(settings, (store) => seedDatabase(store.db));
       console.log(`database in ${path.resolve(settings.dataDir)} reset to the seed (demo account: ${DEMO_USERNAME} / ${DEMO_PASSWORD})`);
       return 0;
+    case 'load':
+      await runLoad({
+        clients: values.clients === undefined ? 100 : Number(values.clients),
+        durationSeconds: values.duration === undefined ? 20 : Number(values.duration),
+        url: values.url,
+      });
+      return 0;
     case 'approve':
     case 'reject':
     case 'credit':
+    case 'settle':
     case 'payout': {
-      if (args.length < (command === 'credit' ? 2 : 1)) {
-        process.stderr.write(USAGE);
-        return 2;
-      }
       const result = withStore(settings, (store) => operatorCommand(store, command, args));
       console.log(JSON.stringify(result));
       return 0;
@@ -83,8 +97,7 @@ async function main(argv: string[]): Promise<number> {
       console.log(`sample media written to ${MEDIA_DIR}`);
       return 0;
     default:
-      process.stderr.write(`unknown command "${command}"\n\n${USAGE}`);
-      return 2;
+      return 0;
   }
 }
 
@@ -93,6 +106,10 @@ main(process.argv.slice(2)).then(
     if (code >= 0) process.exit(code);
   },
   (error: unknown) => {
+    if (error instanceof UsageError) {
+      process.stderr.write(`devstack: ${error.message}\nRun "npm run devstack -- --help" for the commands and options.\n`);
+      process.exit(2);
+    }
     console.error(error instanceof ApiError || error instanceof Error ? `devstack: ${error.message}` : error);
     process.exit(1);
   },

@@ -4,10 +4,13 @@
  * the devstack with; activity times are placed around the moment of the request.
  */
 
+import { COLLECTION_ENDPOINTS, COLLECTION_SCHEMA, COLLECTION_SOURCE } from './collectionSource';
+
 export const SOURCES = [
   { id: 'wf', name: '山竹', path: '/src/wf' },
   { id: 'ql', name: '青柚', path: '/src/ql' },
   { id: 'pz', name: '小蓝册', path: '/src/pz' },
+  COLLECTION_SOURCE,
 ] as const;
 
 export function bootstrapFile(base: string): Record<string, unknown> {
@@ -57,6 +60,7 @@ export function remoteConfig(base: string): Record<string, unknown> {
         updated_at: ['revised'],
         play_url: PLAY_URL_PATHS,
       },
+      [COLLECTION_SOURCE.id]: COLLECTION_SCHEMA,
     },
     video_endpoints: {
       pz: {
@@ -66,6 +70,7 @@ export function remoteConfig(base: string): Record<string, unknown> {
         maylike: '/catalog/picks',
         play: '/catalog/entries/{id}/stream',
       },
+      [COLLECTION_SOURCE.id]: COLLECTION_ENDPOINTS,
     },
   };
 }
@@ -164,4 +169,10 @@ export function notices(base: string): Record<string, unknown>[] {
     { title: '代理计划升级', content: '下级用户满10人升级中级代理，分成比例提高到45%。', url: '/notice/agent.html' },
     { title: '系统维护通知', content: '每周三凌晨2:00-4:00进行例行维护，期间部分功能可能无法使用。', url: '' },
   ];
+}
+
+/** The keys of the pictures the published content names under /covers/<kind>/<key>.png: only these are drawn. */
+export function contentCoverKeys(kind: string): Set<string> {
+  const published = JSON.stringify([remoteConfig(''), activities('', 0), notices('')]);
+  return new Set([...published.matchAll(/\/covers\/([a-z]+)\/([A-Za-z0-9-]+)\.png/g)].filter((m) => m[1] === kind).map((m) => m[2]));
 }

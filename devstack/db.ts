@@ -98,10 +98,27 @@ export const MIGRATIONS: readonly { version: number; name: string; sql: string }
     name: 'agent ids start at 1000',
     sql: `INSERT INTO sqlite_sequence (name, seq) SELECT 'agents', 999 WHERE NOT EXISTS (SELECT 1 FROM sqlite_sequence WHERE name = 'agents');`,
   },
+  {
+    version: 3,
+    name: 'sign-in limits, session expiry, invite rewards per device',
+    sql: `
+      CREATE TABLE auth_failures (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        kind TEXT NOT NULL,
+        key TEXT NOT NULL,
+        at TEXT NOT NULL
+      );
+      CREATE INDEX auth_failures_key ON auth_failures(kind, key, at);
+      CREATE INDEX sessions_expiry ON sessions(expires_at);
+      ALTER TABLE earnings ADD COLUMN device_id TEXT;
+      CREATE INDEX earnings_invite_device ON earnings(kind, device_id);
+      CREATE INDEX earnings_pending ON earnings(status, kind, created_at);
+    `,
+  },
 ];
 
 /** Tables emptied by a reset, children before parents. */
-const DATA_TABLES = ['earnings', 'withdrawals', 'withdrawal_profiles', 'sessions', 'agents', 'short_links', 'users'];
+const DATA_TABLES = ['earnings', 'withdrawals', 'withdrawal_profiles', 'sessions', 'agents', 'short_links', 'auth_failures', 'users'];
 
 export function migrate(db: Db): number[] {
   db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at TEXT NOT NULL)`);
@@ -132,9 +149,17 @@ export function migrate(db: Db): number[] {
  * date; `created` tells that the database was new.
  */
 export function openDatabase(dataDir: string): { db: Db; created: boolean } {
-  fs.mkdirSync(dataDir, { recursive: true });
-  const db = new Database(path.join(dataDir, 'devstack.sqlite'));
+  fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  const file = path.join(dataDir, 'devstack.sqlite');
+  // Password hashes and payout details: readable by the owner only. SQLite gives its -wal and
+  // -shm files the mode of the database file.
+  fs.closeSync(fs.openSync(file, 'a', 0o600));
+  fs.chmodSync(file, 0o600);
+  const db = new Database(file);
   db.pragma('journal_mode = WAL');
+  // Every commit is on disk before it is acknowledged (balances, withdrawals), power loss included.
+  db.pragma('synchronous = FULL');
+  for (const companion of [`${file}-wal`, `${file}-shm`]) if (fs.existsSync(companion)) fs.chmodSync(companion, 0o600);
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   const created = migrate(db).includes(1);

@@ -29,11 +29,17 @@ export function requiredText(fields: Fields, key: string): string {
   return value;
 }
 
-/** A text field or null when absent or null; any other kind refuses. */
+/** Control characters (C0, DEL, C1): no text the backend keeps or compares may hold one. */
+const CONTROL = /[\u0000-\u001f\u007f-\u009f]/;
+
+/** A text field or null when absent or null; any other kind, and text with control characters, refuses. */
 export function optionalText(fields: Fields, key: string): string | null {
   const value = fields[key];
   if (value === undefined || value === null) return null;
-  if (typeof value === 'string') return value;
+  if (typeof value === 'string') {
+    if (CONTROL.test(value)) throw new ApiError(400, `参数包含无效字符: ${key}`);
+    return value;
+  }
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   throw new ApiError(400, `参数格式错误: ${key}`);
 }

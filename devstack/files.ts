@@ -1,96 +1,87 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import fs from 'node:fs';
-import path from 'node:path';
+import { PassThrough } from 'node:stream';
+import send from 'send';
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'application/javascript; charset=utf-8',
-  '.mjs': 'application/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
-  '.txt': 'text/plain; charset=utf-8',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.webp': 'image/webp',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.otf': 'font/otf',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.mp4': 'video/mp4',
-  '.m3u8': 'application/vnd.apple.mpegurl',
-  '.ts': 'video/mp2t',
-  '.m2ts': 'video/mp2t',
-};
+/** Bundler output names carry a content hash ("main-4f0d…31.js", "close-icon.808e…a7@2x.png"): such a file never changes. */
+const HASHED_NAME = /[.-][0-9a-f]{16,}(@\d+(\.\d+)?x)?\.[A-Za-z0-9]+$/;
+/** Types worth compressing on the way out. */
+const TEXT_TYPE = /^(text\/|application\/(javascript|json|xml|wasm|manifest\+json|vnd\.apple\.mpegurl)|image\/svg\+xml)/;
 
-export function contentTypeOf(file: string): string {
-  return TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+/** Cache lifetime of a web build file: a year for hashed names, revalidation on every use for the rest (index.html). */
+export function webCacheControl(relative: string): string {
+  return HASHED_NAME.test(relative) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
+export interface ServeOptions {
+  /** The Cache-Control value. */
+  cacheControl: string;
+  /** Text answers go out compressed (br or gzip, as the client accepts). */
+  compress?: boolean;
+  /** Called instead of answering when there is no such file under the root. */
+  onMissing(): void;
 }
 
 /**
- * The file `relative` names under `root`, or null when it does not exist, is a folder, is a
- * hidden file, or lies outside the root.
+ * Answers with the file `relative` names under `root`: content type, validators, byte ranges,
+ * conditional requests and HEAD are `send`'s, which also refuses paths that leave the root
+ * and hidden files. The answer passes through the reply, so CORS and compression apply.
  */
-export function resolveFile(root: string, relative: string): string | null {
-  let decoded: string;
-  try {
-    decoded = decodeURIComponent(relative);
-  } catch {
-    return null;
-  }
-  if (decoded.includes('\0') || decoded.split('/').some((part) => part.startsWith('.'))) return null;
-  const file = path.resolve(root, `.${path.posix.sep}${decoded}`);
-  if (file !== root && !file.startsWith(root + path.sep)) return null;
-  try {
-    return fs.statSync(file).isFile() ? file : null;
-  } catch {
-    return null;
-  }
-}
-
-/** A single byte range of the Range header, or "unsatisfiable", or null for the whole file. */
-function byteRange(header: string | undefined, size: number): { start: number; end: number } | 'unsatisfiable' | null {
-  if (!header) return null;
-  const match = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
-  if (!match || (match[1] === '' && match[2] === '')) return null; // several ranges or another unit: send it all
-  let start: number;
-  let end: number;
-  if (match[1] === '') {
-    const suffix = Number(match[2]);
-    if (suffix === 0) return 'unsatisfiable';
-    start = Math.max(0, size - suffix);
-    end = size - 1;
-  } else {
-    start = Number(match[1]);
-    end = match[2] === '' ? size - 1 : Math.min(Number(match[2]), size - 1);
-  }
-  if (start >= size || start > end) return 'unsatisfiable';
-  return { start, end };
-}
-
-/**
- * Sends a file with its content type, validators (ETag, Last-Modified), byte-range support
- * (206 / 416) and HEAD.
- */
-export function sendFile(request: FastifyRequest, reply: FastifyReply, file: string, maxAgeSeconds: number): FastifyReply {
-  const stat = fs.statSync(file);
-  const etag = `W/"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`;
-  reply
-    .header('content-type', contentTypeOf(file))
-    .header('accept-ranges', 'bytes')
-    .header('etag', etag)
-    .header('last-modified', stat.mtime.toUTCString())
-    .header('cache-control', `public, max-age=${maxAgeSeconds}`);
-  if (request.headers['if-none-match'] === etag) return reply.status(304).send();
-  const range = byteRange(request.headers.range, stat.size);
-  if (range === 'unsatisfiable') return reply.status(416).header('content-range', `bytes */${stat.size}`).send();
-  const { start, end } = range ?? { start: 0, end: stat.size - 1 };
-  if (range) reply.status(206).header('content-range', `bytes ${start}-${end}/${stat.size}`);
-  reply.header('content-length', String(stat.size === 0 ? 0 : end - start + 1));
-  if (request.method === 'HEAD' || stat.size === 0) return reply.send();
-  return reply.send(fs.createReadStream(file, { start, end }));
+export function serveFile(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  root: string,
+  relative: string,
+  options: ServeOptions,
+): FastifyReply {
+  const stream = send(request.raw, relative.startsWith('/') ? relative : `/${relative}`, {
+    root,
+    dotfiles: 'ignore',
+    index: false,
+    cacheControl: false,
+    etag: true,
+    lastModified: true,
+  });
+  // `send` writes to a response; this one hands headers, status and body on to the reply.
+  let bodyHanded = false;
+  const sink = Object.assign(
+    new PassThrough({
+      flush(done) {
+        // A 304 or a HEAD answer ends without a body ever being piped.
+        if (!bodyHanded) reply.send();
+        done();
+      },
+    }),
+    {
+      getHeader: (name: string) => reply.getHeader(name),
+      setHeader: (name: string, value: string | number | readonly string[]) => void reply.header(name, value),
+      removeHeader: (name: string) => void reply.removeHeader(name),
+      getHeaderNames: () => Object.keys(reply.getHeaders()),
+      headersSent: false,
+      finished: false,
+    },
+  );
+  Object.defineProperty(sink, 'statusCode', {
+    get: () => reply.statusCode,
+    set: (code: number) => void reply.code(code),
+  });
+  stream.on('headers', () => void reply.header('cache-control', options.cacheControl));
+  // A folder is no file; a client that goes away stops the read.
+  stream.on('directory', () => options.onMissing());
+  stream.on('stream', (file: NodeJS.ReadableStream & { destroy(): void }) => sink.on('close', () => file.destroy()));
+  sink.on('pipe', () => {
+    bodyHanded = true;
+    const type = String(reply.getHeader('content-type') ?? '');
+    if (options.compress && reply.statusCode === 200 && TEXT_TYPE.test(type)) reply.compress(sink);
+    else reply.send(sink);
+  });
+  stream.on('error', (error: { status?: number; statusCode?: number; headers?: Record<string, string> }) => {
+    const status = error.status ?? error.statusCode ?? 500;
+    // Paths that leave the root, hidden files and undecodable names are simply not there.
+    if (status === 400 || status === 403 || status === 404) return options.onMissing();
+    for (const name of ['content-type', 'content-length', 'etag', 'last-modified', 'cache-control']) reply.removeHeader(name);
+    for (const [name, value] of Object.entries(error.headers ?? {})) reply.header(name, value);
+    return reply.status(status).send({ code: status, message: status === 416 ? '请求范围无效' : '请求的资源不存在' });
+  });
+  stream.pipe(sink as unknown as NodeJS.WritableStream & import('node:http').ServerResponse);
+  return reply;
 }

@@ -110,3 +110,8 @@ export function registerLive(app: FastifyInstance, ctx: LiveContext): void {
     return reply.type('text/plain; charset=utf-8').header('cache-control', 'no-cache').send(JSON.stringify(files[file]));
   });
 }
+
+/** The keys of the live pictures the directory names (/covers/live/<key>.png): only these are drawn. */
+export function liveCoverKeys(): Set<string> {
+  return new Set([...JSON.stringify(directory('')).matchAll(/\/covers\/live\/([A-Za-z0-9-]+)\.png/g)].map((m) => m[1]));
+}

@@ -1,5 +1,5 @@
 import { clearData, type Db } from './db';
-import { hashSecret } from './secrets';
+import { hashSecretSync } from './secrets';
 import { INVITE_REWARD_BASE_CENTS, levelFor } from './store';
 
 /** The documented demo account. */
@@ -46,7 +46,7 @@ let passwordHash: string | null = null;
 
 /** Empties the database and fills in the demo accounts, dated back from `now`. */
 export function seedDatabase(db: Db, now: Date = new Date()): void {
-  passwordHash ??= hashSecret(DEMO_PASSWORD);
+  passwordHash ??= hashSecretSync(DEMO_PASSWORD);
   const hash = passwordHash;
   const at = (daysAgo: number, hours = 0) => new Date(now.getTime() - daysAgo * DAY_MS + hours * 3_600_000).toISOString();
   clearData(db);

@@ -1,16 +1,18 @@
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import { registerBackend } from './backend';
 import { Catalog, type Video } from './catalog';
-import { bootstrapFile } from './content';
+import { bootstrapFile, contentCoverKeys } from './content';
 import { openDatabase, type Db } from './db';
 import { ApiError, bodyObject, optionalText, requiredText } from './errors';
-import { resolveFile, sendFile } from './files';
-import { registerLive } from './live';
+import { serveFile, webCacheControl } from './files';
+import { liveCoverKeys, registerLive } from './live';
 import { MEDIA_DIR, ensureMedia } from './mediaFiles';
+import { Origins } from './origins';
 import { renderArt, type ArtKind } from './png';
 import { seedDatabase } from './seed';
 import { registerSources } from './sources';
@@ -25,8 +27,19 @@ export interface DevstackOptions {
   dataDir?: string;
   /** A built web app (Expo's dist/) to serve on the same origin, with index.html for unknown pages. */
   webRoot?: string | null;
-  /** Base URL written into the bootstrap file and every answer; default: the address the client used. */
+  /**
+   * Base URL written into the bootstrap file and every answer; default: the address the client
+   * used when it names this machine on the listening port, else the listening address.
+   */
   publicBaseUrl?: string | null;
+  /** Further web origins allowed to call the devstack (CORS), beside its own and the Expo development server's. */
+  allowedOrigins?: readonly string[];
+  /** Days after which an invite reward becomes balance by itself; default: only through the operator's "settle". */
+  rewardHoldDays?: number | null;
+  /** Guesses allowed per account and per client address (passwords, security answers); default GUESS_LIMITS. */
+  guessLimits?: { perAccount?: number; perAddress?: number };
+  /** Videos in an extra category "长列表" of every source, for the long-grid benchmark; 0 (default): none. */
+  largeCategory?: number;
   /** Makes the first bootstrap mirror answer 503, to show the fallback to the second. */
   failMirror1?: boolean;
   /** Enables the test controls under /__devstack/ (reset to the seed, mirror failure, operator commands). Off by default. */
@@ -50,7 +63,6 @@ function rewriteSegmentUrl(url: string): string {
   return url.replace(/^\/media\/live\/(seg-\d+)\.ts(?=$|\?)/, '/media/live/$1.m2ts');
 }
 
-const HOST_HEADER = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
 /** Paths that never fall back to the web app's index.html. */
 const SERVICE_PREFIXES = ['/api/', '/src/', '/media/', '/mf/', '/covers/', '/m1/', '/m2/', '/m3/', '/s/', '/__devstack/', '/config/'];
 
@@ -63,19 +75,14 @@ export function buildApp(options: {
   store: BackendStore;
   catalog: Catalog;
   webRoot: string | null;
-  publicBaseUrl: string | null;
+  origins: Origins;
   state: { failMirror1: boolean };
   allowReset: boolean;
-  fallbackHost: () => string;
 }): FastifyInstance {
-  const { store, catalog, state } = options;
+  const { store, catalog, state, origins } = options;
   const app = Fastify({ logger: false, bodyLimit: 256 * 1024, rewriteUrl: (req) => rewriteSegmentUrl(req.url ?? '/') });
 
-  const baseOf = (req: FastifyRequest): string => {
-    if (options.publicBaseUrl) return options.publicBaseUrl;
-    const host = req.headers.host ?? '';
-    return `http://${HOST_HEADER.test(host) ? host : options.fallbackHost()}`;
-  };
+  const baseOf = (req: FastifyRequest): string => origins.baseFor(req.headers.host);
 
   const artCache = new Map<string, Buffer>();
   const art = (key: string, render: () => Buffer): Buffer => {
@@ -90,8 +97,10 @@ export function buildApp(options: {
   const cover = (source: string, video: Video) =>
     art(`${source}:${video.id}`, () => renderArt('cover', `${source}:${video.id}`, Catalog.paletteOf(video), `#${video.id}`));
 
+  // Only answers that pass reply.compress (the web app's text files) are compressed.
+  app.register(compress, { global: false, encodings: ['br', 'gzip'] });
   app.register(cors, {
-    origin: true,
+    origin: (origin, done) => done(null, origin !== undefined && origins.isCorsAllowed(origin)),
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'OPTIONS'],
     allowedHeaders: ['Content-Type', 'Authorization', 'Accept', 'Range', 'Referer', 'User-Agent'],
     exposedHeaders: ['Content-Range', 'Accept-Ranges', 'Content-Length', 'Content-Type'],
@@ -126,11 +135,30 @@ export function buildApp(options: {
     });
   }
 
-  registerBackend(app, { store, baseOf, now: () => Date.now() });
+  // The test controls answer only requests from the devstack's own pages or from outside a browser.
+  app.addHook('onRequest', async (req) => {
+    if (!req.url.startsWith('/__devstack/')) return;
+    const origin = req.headers.origin;
+    const site = req.headers['sec-fetch-site'];
+    if (
+      !origins.isTrustedHost(req.headers.host) ||
+      (origin !== undefined && !origins.isOwnOrigin(origin)) ||
+      (site !== undefined && site !== 'same-origin' && site !== 'none')
+    ) {
+      throw new ApiError(403, '禁止跨站访问', 403);
+    }
+  });
+
+  registerBackend(app, { store, baseOf, isOwnUrl: (url) => origins.isOwnUrl(url), now: () => Date.now() });
   registerSources(app, { catalog, baseOf, cover });
   registerLive(app, { baseOf, now: () => Date.now() });
 
-  // Generated pictures: /covers/<kind>/<key>.png
+  // Generated pictures: /covers/<kind>/<key>.png, drawn only for keys the content names.
+  const knownKeys: Record<string, Set<string>> = {
+    activity: contentCoverKeys('activity'),
+    ad: new Set(['wf', 'ql', 'pz']),
+    live: liveCoverKeys(),
+  };
   app.get<{ Params: { kind: string; file: string } }>('/covers/:kind/:file', async (req, reply) => {
     const kind = COVER_KINDS[req.params.kind];
     const match = /^([A-Za-z0-9-]{1,40})\.png$/.exec(req.params.file);
@@ -138,10 +166,15 @@ export function buildApp(options: {
     const key = match[1];
     let png: Buffer;
     if (req.params.kind === 'wf') {
-      const video = /^\d+$/.test(key) ? catalog.find('wf', Number(key)) : undefined;
+      const video = /^\d{1,15}$/.test(key) ? catalog.find('wf', Number(key)) : undefined;
       if (!video) throw new ApiError(404, 'not found', 404);
       png = cover('wf', video);
     } else {
+      const known =
+        req.params.kind === 'avatar'
+          ? /^\d{1,12}$/.test(key) && store.userById(Number(key)) !== undefined
+          : knownKeys[req.params.kind]?.has(key);
+      if (!known) throw new ApiError(404, 'not found', 404);
       const palette = [...key].reduce((sum, c) => sum + c.charCodeAt(0), 0);
       const label =
         req.params.kind === 'avatar'
@@ -156,11 +189,15 @@ export function buildApp(options: {
     return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(png);
   });
 
-  // Sample media, with byte ranges.
-  app.get('/media/*', async (req, reply) => {
-    const file = resolveFile(MEDIA_DIR, (req.params as { '*': string })['*']);
-    if (!file) throw new ApiError(404, 'not found', 404);
-    return sendFile(req, reply, file, 3600);
+  // Sample media, with byte ranges; HEAD is answered by the same handler, so it reports the same length.
+  app.route({
+    method: ['GET', 'HEAD'],
+    url: '/media/*',
+    handler: async (req, reply) =>
+      serveFile(req, reply, MEDIA_DIR, (req.params as { '*': string })['*'], {
+        cacheControl: 'public, max-age=3600',
+        onMissing: () => void reply.status(404).send({ code: 404, message: 'not found' }),
+      }),
   });
 
   if (options.allowReset) {
@@ -205,19 +242,32 @@ export function buildApp(options: {
     );
   }
 
+  const notFound = (reply: FastifyReply) => void reply.status(404).send({ code: 404, message: '接口不存在' });
+  app.setNotFoundHandler((_req, reply) => notFound(reply));
+
   // The web app: its files, and its index.html for page addresses it routes itself (/login, ...).
-  app.setNotFoundHandler((req, reply) => {
-    const pathname = req.url.split('?')[0];
-    const isRead = req.method === 'GET' || req.method === 'HEAD';
-    if (webRoot && isRead && !SERVICE_PREFIXES.some((p) => pathname.startsWith(p))) {
-      const file = resolveFile(webRoot, pathname === '/' ? 'index.html' : pathname.slice(1));
-      if (file) return sendFile(req, reply, file, file.includes(`${path.sep}_expo${path.sep}`) ? 86400 : 0);
-      const lastSegment = pathname.slice(pathname.lastIndexOf('/') + 1);
-      const index = resolveFile(webRoot, 'index.html');
-      if (!lastSegment.includes('.') && index) return sendFile(req, reply, index, 0);
-    }
-    return reply.status(404).send({ code: 404, message: '接口不存在' });
-  });
+  // Declared in a plugin of its own, so it is added after the compression plugin has loaded.
+  if (webRoot) {
+    app.register(async (scope) =>
+      scope.route({
+        method: ['GET', 'HEAD'],
+        url: '/*',
+        handler: (req, reply) => {
+          const pathname = req.url.split('?')[0];
+          if (SERVICE_PREFIXES.some((p) => pathname.startsWith(p))) return notFound(reply);
+          const index = () =>
+            serveFile(req, reply, webRoot, 'index.html', { cacheControl: 'no-cache', compress: true, onMissing: () => notFound(reply) });
+          if (pathname === '/') return index();
+          const lastSegment = pathname.slice(pathname.lastIndexOf('/') + 1);
+          return serveFile(req, reply, webRoot, pathname, {
+            cacheControl: webCacheControl(pathname),
+            compress: true,
+            onMissing: () => (lastSegment.includes('.') ? notFound(reply) : index()),
+          });
+        },
+      }),
+    );
+  }
 
   return app;
 }
@@ -238,6 +288,10 @@ export function operatorCommand(store: BackendStore, command: string, args: stri
     }
     case 'payout':
       return { username, settled: store.settleWithdrawals(username) };
+    case 'settle': {
+      const { settled, cents } = store.settleInvites(username);
+      return { username, settled, amount: (cents / 100).toFixed(2), balance: (store.requireUser(username).balance_cents / 100).toFixed(2) };
+    }
     default:
       throw new ApiError(400, `未知命令: ${command}`);
   }
@@ -257,29 +311,30 @@ export async function startDevstack(options: DevstackOptions = {}): Promise<Devs
     log(`new database in ${dataDir}, seeded with the demo accounts`);
   }
   ensureMedia(MEDIA_DIR, log);
-  const store = new BackendStore(db);
+  const store = new BackendStore(db, undefined, { rewardHoldDays: options.rewardHoldDays ?? null, guessLimits: options.guessLimits });
+  store.pruneSessions();
   const state = { failMirror1: options.failMirror1 ?? false };
-  let port = options.port ?? 8787;
+  const publicBaseUrl = options.publicBaseUrl ? options.publicBaseUrl.replace(/\/+$/, '') : null;
+  const origins = new Origins({ host, publicBaseUrl, allowedOrigins: options.allowedOrigins ?? [] });
   const webRoot = options.webRoot ? path.resolve(options.webRoot) : null;
   const app = buildApp({
     db,
     store,
-    catalog: new Catalog(),
+    catalog: new Catalog(Date.now(), { largeCategory: options.largeCategory ?? 0 }),
     webRoot,
-    publicBaseUrl: options.publicBaseUrl ? options.publicBaseUrl.replace(/\/+$/, '') : null,
+    origins,
     state,
     allowReset: options.allowReset ?? false,
-    fallbackHost: () => `localhost:${port}`,
   });
   try {
-    await app.listen({ port, host });
+    await app.listen({ port: options.port ?? 8787, host });
   } catch (error) {
     db.close();
     throw error;
   }
-  port = (app.server.address() as AddressInfo).port;
-  const shownHost = host === '0.0.0.0' || host === '::' ? 'localhost' : host.includes(':') ? `[${host}]` : host;
-  const url = options.publicBaseUrl ? options.publicBaseUrl.replace(/\/+$/, '') : `http://${shownHost}:${port}`;
+  const port = (app.server.address() as AddressInfo).port;
+  origins.port = port;
+  const url = publicBaseUrl ?? origins.listeningBase();
   return {
     url,
     port,

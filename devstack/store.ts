@@ -1,6 +1,6 @@
 import type { Db } from './db';
 import { ApiError } from './errors';
-import { hashSecret, newShortCode, newToken, tokenHash, verifySecret } from './secrets';
+import { DUMMY_HASH, hashSecret, newShortCode, newToken, tokenHash, verifySecret } from './secrets';
 
 export interface UserRow {
   id: number;
@@ -40,6 +40,19 @@ export const INVITE_REWARD_BASE_CENTS = 2000;
 const SESSION_DAYS_AUTO_LOGIN = 30;
 const SESSION_DAYS = 1;
 
+/**
+ * Guesses allowed within the window, per account and per client address, for passwords and
+ * security answers; past them the attempt is refused until the oldest guess leaves the window.
+ */
+export const GUESS_LIMITS = { windowMinutes: 15, perAccount: 5, perAddress: 30 } as const;
+export const GUESS_REFUSAL = `尝试次数过多，请${GUESS_LIMITS.windowMinutes}分钟后再试`;
+type GuessKind = 'password' | 'answer';
+
+/** Control characters (C0, DEL, C1) have no place in a stored text. */
+const CONTROL = /[\u0000-\u001f\u007f-\u009f]/;
+/** What a payout QR code may hold: a web address or an Alipay app link. */
+const PAYOUT_SCHEMES = new Set(['http:', 'https:', 'alipays:']);
+
 /** Earnings kinds, with the type text the agent screen shows and the filter name of the list. */
 export const EARNING_KINDS = {
   invite: { text: '邀请佣金', filter: 'commission' },
@@ -75,6 +88,13 @@ function checkPassword(password: string): void {
 
 function checkLength(value: string, max: number, label: string): void {
   if (value.length > max) throw new ApiError(400, `${label}过长`);
+  if (CONTROL.test(value)) throw new ApiError(400, `${label}包含无效字符`);
+}
+
+export interface StoreOptions {
+  /** Days after which an invite reward becomes balance by itself; null: only through settleInvites. */
+  rewardHoldDays?: number | null;
+  guessLimits?: { perAccount?: number; perAddress?: number };
 }
 
 export interface SignInInput {
@@ -83,6 +103,14 @@ export interface SignInInput {
   deviceId: string;
   platform: string;
   autoLogin: boolean;
+  /** The client's address, for the guess limit. */
+  address: string;
+}
+
+/** A signed-in request: the user and the session its token names. */
+export interface Caller {
+  user: UserRow;
+  sessionId: number;
 }
 
 /**
@@ -91,10 +119,17 @@ export interface SignInInput {
  * short links. Every statement is prepared with bound parameters.
  */
 export class BackendStore {
+  private readonly rewardHoldDays: number | null;
+  private readonly limits: { perAccount: number; perAddress: number };
+
   constructor(
     readonly db: Db,
     private readonly clock: () => Date = () => new Date(),
-  ) {}
+    options: StoreOptions = {},
+  ) {
+    this.rewardHoldDays = options.rewardHoldDays ?? null;
+    this.limits = { perAccount: GUESS_LIMITS.perAccount, perAddress: GUESS_LIMITS.perAddress, ...options.guessLimits };
+  }
 
   private now(): string {
     return this.clock().toISOString();
@@ -117,7 +152,7 @@ export class BackendStore {
     return user;
   }
 
-  register(input: SignInInput & { inviteCode: string | null }): { user: UserRow; token: string } {
+  async register(input: SignInInput & { inviteCode: string | null }): Promise<{ user: UserRow; token: string }> {
     const username = input.username.trim();
     if (!USERNAME.test(username)) {
       throw new ApiError(400, username.length < 2 || username.length > 20 ? '用户名长度为2-20个字符' : '用户名只能包含字母和数字');
@@ -129,7 +164,7 @@ export class BackendStore {
       inviter = /^\d{1,12}$/.test(code) ? this.userById(Number(code)) : undefined;
       if (!inviter) throw new ApiError(400, '邀请码无效');
     }
-    const passwordHash = hashSecret(input.password);
+    const passwordHash = await hashSecret(input.password);
     const create = this.db.transaction(() => {
       if (this.userByName(username)) throw new ApiError(409, 'username_exists');
       const now = this.now();
@@ -139,7 +174,7 @@ export class BackendStore {
           .run(username, passwordHash, inviter?.id ?? null, now, now).lastInsertRowid,
       );
       this.db.prepare('INSERT INTO agents (user_id, created_at) VALUES (?, ?)').run(id, now);
-      if (inviter) this.rewardInvite(inviter.id, id, now);
+      if (inviter) this.rewardInvite(inviter.id, id, input.deviceId, now);
       const token = this.openSession(id, input, now);
       return { user: this.userById(id)!, token };
     });
@@ -152,33 +187,116 @@ export class BackendStore {
     }
   }
 
-  /** The inviting agent earns the invite commission at the rate of its level after this join. */
-  private rewardInvite(agentUserId: number, newUserId: number, now: string): void {
+  /**
+   * The inviting agent earns the invite commission at the rate of its level after this join. It
+   * waits as "pending" until the operator settles it (or the holding period passes), and a device
+   * earns it once: another account registered on the same device, or on a device the agent
+   * signs in on, earns nothing.
+   */
+  private rewardInvite(agentUserId: number, newUserId: number, deviceId: string, now: string): void {
+    const seen =
+      this.db.prepare("SELECT 1 FROM earnings WHERE kind = 'invite' AND device_id = ? LIMIT 1").get(deviceId) !== undefined ||
+      this.db.prepare('SELECT 1 FROM sessions WHERE user_id = ? AND device_id = ? LIMIT 1').get(agentUserId, deviceId) !== undefined;
     const { rate } = levelFor(this.subordinateCount(agentUserId));
-    const cents = Math.round(INVITE_REWARD_BASE_CENTS * rate);
-    this.db.prepare('UPDATE users SET balance_cents = balance_cents + ?, updated_at = ? WHERE id = ?').run(cents, now, agentUserId);
+    const cents = seen ? 0 : Math.round(INVITE_REWARD_BASE_CENTS * rate);
     this.db
       .prepare(
-        "INSERT INTO earnings (user_id, kind, amount_cents, status, related_user_id, created_at) VALUES (?, 'invite', ?, 'success', ?, ?)",
+        'INSERT INTO earnings (user_id, kind, amount_cents, status, related_user_id, device_id, note, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
       )
-      .run(agentUserId, cents, newUserId, now);
+      .run(agentUserId, 'invite', cents, seen ? 'failed' : 'pending', newUserId, deviceId, seen ? '同一设备重复注册，不计佣金' : '', now);
   }
 
-  login(input: SignInInput): { user: UserRow; token: string } {
-    const user = this.userByName(input.username.trim());
-    // Verify against a throwaway hash for unknown names too, so both refusals take as long.
-    const ok = verifySecret(input.password, user?.password_hash ?? DUMMY_HASH) && user !== undefined;
-    if (!ok || !user) throw new ApiError(403, '用户名或密码错误');
+  /** Operator: the user's pending invite rewards become balance. Returns how many and how much. */
+  settleInvites(username: string): { settled: number; cents: number } {
+    const user = this.requireUser(username);
+    return this.releaseRewards(user.id, null);
+  }
+
+  /** Pending invite rewards of the user recorded before `before` (all when null) become balance, in one transaction. */
+  private releaseRewards(userId: number, before: string | null): { settled: number; cents: number } {
+    return this.db.transaction(() => {
+      const due = this.db
+        .prepare("SELECT id, amount_cents FROM earnings WHERE user_id = ? AND kind = 'invite' AND status = 'pending' AND created_at <= ?")
+        .all(userId, before ?? '9999') as { id: number; amount_cents: number }[];
+      if (due.length === 0) return { settled: 0, cents: 0 };
+      const cents = due.reduce((sum, row) => sum + row.amount_cents, 0);
+      const mark = this.db.prepare("UPDATE earnings SET status = 'success' WHERE id = ? AND status = 'pending'");
+      for (const row of due) mark.run(row.id);
+      this.db.prepare('UPDATE users SET balance_cents = balance_cents + ?, updated_at = ? WHERE id = ?').run(cents, this.now(), userId);
+      return { settled: due.length, cents };
+    })();
+  }
+
+  /** With a holding period, the rewards that have waited it out become balance when their owner next comes by. */
+  private releaseHeldRewards(userId: number): void {
+    if (this.rewardHoldDays === null) return;
+    this.releaseRewards(userId, new Date(this.clock().getTime() - this.rewardHoldDays * 86_400_000).toISOString());
+  }
+
+  // ---- guess limits ----
+
+  private guessKeys(kind: GuessKind, account: string, address: string): [string, string][] {
+    return [
+      [`${kind}:account`, account.toLowerCase()],
+      [`${kind}:address`, address],
+    ];
+  }
+
+  /** Refuses the attempt while the account or the address has used up its guesses. */
+  private checkGuesses(kind: GuessKind, account: string, address: string): void {
+    const since = new Date(this.clock().getTime() - GUESS_LIMITS.windowMinutes * 60_000).toISOString();
+    const count = this.db.prepare('SELECT COUNT(*) AS n FROM auth_failures WHERE kind = ? AND key = ? AND at > ?');
+    const [[accountKind, accountKey], [addressKind, addressKey]] = this.guessKeys(kind, account, address);
+    if (
+      (count.get(accountKind, accountKey, since) as { n: number }).n >= this.limits.perAccount ||
+      (count.get(addressKind, addressKey, since) as { n: number }).n >= this.limits.perAddress
+    ) {
+      throw new ApiError(429, GUESS_REFUSAL);
+    }
+  }
+
+  private recordGuess(kind: GuessKind, account: string, address: string): void {
+    const now = this.now();
+    const since = new Date(this.clock().getTime() - GUESS_LIMITS.windowMinutes * 60_000).toISOString();
+    this.db.transaction(() => {
+      this.db.prepare('DELETE FROM auth_failures WHERE at <= ?').run(since);
+      const insert = this.db.prepare('INSERT INTO auth_failures (kind, key, at) VALUES (?, ?, ?)');
+      for (const [k, key] of this.guessKeys(kind, account, address)) insert.run(k, key, now);
+    })();
+  }
+
+  /** A right guess clears the account's count (not the address's). */
+  private clearGuesses(kind: GuessKind, account: string): void {
+    this.db.prepare('DELETE FROM auth_failures WHERE kind = ? AND key = ?').run(`${kind}:account`, account.toLowerCase());
+  }
+
+  async login(input: SignInInput): Promise<{ user: UserRow; token: string }> {
+    const name = input.username.trim();
+    this.checkGuesses('password', name, input.address);
+    const found = this.userByName(name);
+    // Unknown names are checked against a throwaway hash too, so both refusals take as long.
+    const ok = (await verifySecret(input.password, found?.password_hash ?? DUMMY_HASH)) && found !== undefined;
+    // The row again: the password may have changed while the hash was computed.
+    const user = found && this.userById(found.id);
+    if (!ok || !user || user.password_hash !== found.password_hash) {
+      this.recordGuess('password', name, input.address);
+      throw new ApiError(403, '用户名或密码错误');
+    }
+    this.clearGuesses('password', name);
     return this.db.transaction(() => ({ user, token: this.openSession(user.id, input, this.now()) }))();
   }
 
-  /** A new session on `deviceId`; sessions of the account on any other device end ("账号在其他设备登录"). */
+  /**
+   * A new session on `deviceId`. Every other session of the account ends: those on other devices
+   * are told "账号在其他设备登录", an older one on this device simply stops. Expired sessions go.
+   */
   private openSession(userId: number, input: { deviceId: string; platform: string; autoLogin: boolean }, now: string): string {
+    this.db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now);
     this.db
       .prepare(
-        "UPDATE sessions SET revoked_at = ?, revoked_reason = 'other_device' WHERE user_id = ? AND device_id <> ? AND revoked_at IS NULL",
+        "UPDATE sessions SET revoked_at = ?, revoked_reason = CASE WHEN device_id = ? THEN 'signed_in_again' ELSE 'other_device' END WHERE user_id = ? AND revoked_at IS NULL",
       )
-      .run(now, userId, input.deviceId);
+      .run(now, input.deviceId, userId);
     const token = newToken();
     const days = input.autoLogin ? SESSION_DAYS_AUTO_LOGIN : SESSION_DAYS;
     const expires = new Date(this.clock().getTime() + days * 86_400_000).toISOString();
@@ -188,8 +306,18 @@ export class BackendStore {
     return token;
   }
 
+  /** Removes the sessions past their expiry; returns how many. */
+  pruneSessions(): number {
+    return this.db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(this.now()).changes;
+  }
+
   /** The user a bearer token names, or a 401 refusal. */
   authenticate(authorization: string | undefined): UserRow {
+    return this.caller(authorization).user;
+  }
+
+  /** The user and session a bearer token names, or a 401 refusal. */
+  caller(authorization: string | undefined): Caller {
     const match = /^Bearer\s+(\S+)\s*$/i.exec(authorization ?? '');
     if (!match) throw new ApiError(401, '未授权');
     const session = this.db
@@ -197,11 +325,13 @@ export class BackendStore {
       .get(tokenHash(match[1])) as SessionRow | undefined;
     if (!session) throw new ApiError(401, '未授权');
     if (session.revoked_reason === 'other_device') throw new ApiError(401, '账号在其他设备登录');
+    if (session.revoked_reason === 'password_changed') throw new ApiError(401, '密码已修改，请重新登录');
     if (session.revoked_reason !== null) throw new ApiError(401, '未授权');
     if (session.expires_at <= this.now()) throw new ApiError(401, '登录已过期，请重新登录');
+    this.releaseHeldRewards(session.user_id);
     const user = this.userById(session.user_id);
     if (!user) throw new ApiError(401, '未授权');
-    return user;
+    return { user, sessionId: session.id };
   }
 
   updatePhone(user: UserRow, phone: string): UserRow {
@@ -216,23 +346,42 @@ export class BackendStore {
   }
 
   /** The question is set once and never changed. */
-  setSecurityQuestion(user: UserRow, question: string, answer: string): void {
+  async setSecurityQuestion(user: UserRow, question: string, answer: string): Promise<void> {
     const q = question.trim();
     const a = answer.trim();
     if (q === '' || a === '') throw new ApiError(400, '请填写密保问题和答案');
     checkLength(q, 64, '密保问题');
     checkLength(a, 64, '密保答案');
+    if (user.sec_question !== null) throw new ApiError(409, '密保问题已设置，不能修改');
+    const answerHash = await hashSecret(a);
     const changed = this.db
       .prepare('UPDATE users SET sec_question = ?, sec_answer_hash = ?, updated_at = ? WHERE id = ? AND sec_question IS NULL')
-      .run(q, hashSecret(a), this.now(), user.id).changes;
+      .run(q, answerHash, this.now(), user.id).changes;
     if (changed === 0) throw new ApiError(409, '密保问题已设置，不能修改');
   }
 
-  changePassword(user: UserRow, newPassword: string, answer: string): void {
+  /** With the right answer, a new password; every other session of the account ends. */
+  async changePassword(caller: Caller, newPassword: string, answer: string, address: string): Promise<void> {
+    const { user } = caller;
     if (user.sec_question === null || user.sec_answer_hash === null) throw new ApiError(400, '请先设置密保问题');
-    if (!verifySecret(answer.trim(), user.sec_answer_hash)) throw new ApiError(403, '密保答案错误');
+    const account = String(user.id);
+    this.checkGuesses('answer', account, address);
+    if (!(await verifySecret(answer.trim(), user.sec_answer_hash))) {
+      this.recordGuess('answer', account, address);
+      throw new ApiError(403, '密保答案错误');
+    }
+    this.clearGuesses('answer', account);
     checkPassword(newPassword);
-    this.db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(hashSecret(newPassword), this.now(), user.id);
+    const passwordHash = await hashSecret(newPassword);
+    const now = this.now();
+    this.db.transaction(() => {
+      this.db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(passwordHash, now, user.id);
+      this.db
+        .prepare(
+          "UPDATE sessions SET revoked_at = ?, revoked_reason = 'password_changed' WHERE user_id = ? AND id <> ? AND revoked_at IS NULL",
+        )
+        .run(now, user.id, caller.sessionId);
+    })();
   }
 
   // ---- agent programme ----
@@ -324,6 +473,7 @@ export class BackendStore {
 
   /** Submitted payout details wait for the operator's review; approved ones are locked. */
   submitWithdrawalProfile(userId: number, realName: string, payAccount: string, qr: string): ProfileRow {
+    if (this.withdrawalProfile(userId)?.status === 'approved') throw new ApiError(409, '资料审核通过后不能修改');
     const name = realName.trim();
     const account = payAccount.trim();
     const code = qr.trim();
@@ -331,6 +481,13 @@ export class BackendStore {
     checkLength(name, 32, '姓名');
     checkLength(account, 64, '支付账号');
     checkLength(code, 1024, '收款码内容');
+    let scheme = '';
+    try {
+      scheme = new URL(code).protocol;
+    } catch {
+      // not an address at all
+    }
+    if (!PAYOUT_SCHEMES.has(scheme)) throw new ApiError(400, '收款码内容无效，请上传支付宝收款码');
     return this.db.transaction(() => {
       if (this.withdrawalProfile(userId)?.status === 'approved') throw new ApiError(409, '资料审核通过后不能修改');
       this.db
@@ -452,5 +609,3 @@ export class BackendStore {
     return row?.url;
   }
 }
-
-const DUMMY_HASH = hashSecret('not-a-password');

@@ -46,7 +46,7 @@ export class DeepLinkHandler {
     if (call.method !== 'onLink') return;
     const args = call.arguments;
     const value = args !== null && typeof args === 'object' ? (args as Record<string, unknown>)['url'] : undefined;
-    const link = value === undefined || value === null ? '' : Json.text(value);
+    const link = Json.textOr(value, '');
     if (link === '') return;
 
     let params: Map<string, string>;

@@ -5,7 +5,10 @@ import { AppConfig } from '@/config/AppConfig';
 import { StorageService } from '@/core/services/StorageService';
 import { AsyncStorageKeyValueStore } from '@/platform/AsyncStorageKeyValueStore';
 import { DebugLog } from '@/platform/DebugLog';
+import { DeviceQrCodeReader } from '@/platform/DeviceQrCodeReader';
 import { DeviceSecureStore } from '@/platform/DeviceSecureStore';
+import { ExpoClipboard } from '@/platform/ExpoClipboard';
+import { ExpoGalleryPicker } from '@/platform/ExpoGalleryPicker';
 import { PlatformServices } from '@/platform/PlatformServices';
 import { SystemChrome } from '@/platform/SystemChrome';
 
@@ -47,7 +50,13 @@ function shellAfter(started: Promise<void>): ComponentType {
  * so it is registered at once; it builds the shell when the start-up steps have finished.
  */
 export function main(): void {
-  PlatformServices.install({ keyValueStore: new AsyncStorageKeyValueStore(), secureStore: DeviceSecureStore });
+  PlatformServices.install({
+    keyValueStore: new AsyncStorageKeyValueStore(),
+    secureStore: DeviceSecureStore,
+    clipboard: ExpoClipboard,
+    galleryPicker: ExpoGalleryPicker,
+    qrCodeReader: DeviceQrCodeReader,
+  });
   const started = prepare().catch((error: unknown) => DebugLog.log(`初始化失败: ${error}`));
   registerRootComponent(shellAfter(started));
 }

@@ -51,6 +51,7 @@ describe('start-up against the devstack', () => {
       ['wf', `${stack.url}/src/wf`],
       ['ql', `${stack.url}/src/ql`],
       ['pz', `${stack.url}/src/pz`],
+      ['zy', `${stack.url}/src/zy`],
     ]);
     await RemoteConfigService.instance.initialize();
     const config = RemoteConfigService.instance;
@@ -172,8 +173,12 @@ describe('agent programme', () => {
     expect(info.data).toMatchObject({ username: 'agent01', subordinateCount: 1, level: 1, commissionRate: 0.35 });
     const subordinates = await api().getAgentSubordinates(1, agent.token, agent.id);
     expect(subordinates.data?.map((s) => s.username)).toEqual(['bob01']);
+    // The commission waits for the operator before it can be withdrawn.
     const earnings = await api().getAgentEarnings(1, agent.token, agent.id);
-    expect(earnings.data?.[0]).toMatchObject({ type: '邀请佣金', amount: '7.00', status: 'success' });
+    expect(earnings.data?.[0]).toMatchObject({ type: '邀请佣金', amount: '7.00', status: 'pending' });
+    expect((await api().getUserInfo(agent.token, agent.id)).data?.balance).toBe(0);
+    expect(operatorCommand(stack.store, 'settle', ['agent01'])).toMatchObject({ settled: 1, amount: '7.00', balance: '7.00' });
+    expect((await api().getAgentEarnings(1, agent.token, agent.id)).data?.[0]).toMatchObject({ status: 'success' });
     expect((await api().getUserInfo(agent.token, agent.id)).data?.balance).toBe(7);
   });
 
@@ -261,7 +266,8 @@ describe('persistence', () => {
     expect((await api().submitWithdrawalProfile('https://qr.alipay.com/g', 'g@example.com', '格蕾丝', before.token, before.id)).code).toBe(
       200,
     );
-    const short = await api().shortenUrl('https://example.com/keep');
+    const kept = `${stack.url}/download.html?agent=keep`;
+    const short = await api().shortenUrl(kept);
     await stack.close();
     stack = await startTestStack({ dataDir, allowReset: true });
 
@@ -272,7 +278,7 @@ describe('persistence', () => {
       status: 'pending',
     });
     const code = short!.slice(short!.lastIndexOf('/') + 1);
-    expect((await fetch(`${stack.url}/s/${code}`, { redirect: 'manual' })).headers.get('location')).toBe('https://example.com/keep');
+    expect((await fetch(`${stack.url}/s/${code}`, { redirect: 'manual' })).headers.get('location')).toBe(kept);
   });
 
   it('returns to the seed on reset', async () => {

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
 import { livePlaylist } from '../live';
 import { LIVE_SEGMENT_COUNT, LIVE_SEGMENT_SECONDS, missingMediaFiles } from '../mediaFiles';
@@ -9,12 +10,15 @@ import { startTestStack, tempDataDir } from './testStack';
 
 let stack: Devstack;
 let webRoot: string;
+const HASHED_BUNDLE = 'main-4f0dd0ccbd14d6d30cd73651b487ca31.js';
+const BUNDLE_TEXT = `${'globalThis.tiles = [];\n'.repeat(400)}console.log("bundle");\n`;
 
 beforeAll(async () => {
   webRoot = tempDataDir();
   fs.writeFileSync(path.join(webRoot, 'index.html'), '<!doctype html><div id="root"></div>');
   fs.mkdirSync(path.join(webRoot, '_expo'));
   fs.writeFileSync(path.join(webRoot, '_expo', 'app.js'), 'console.log(1)');
+  fs.writeFileSync(path.join(webRoot, '_expo', HASHED_BUNDLE), BUNDLE_TEXT);
   stack = await startTestStack({ webRoot });
 });
 
@@ -24,6 +28,23 @@ afterAll(async () => {
 });
 
 const get = (pathname: string, headers: Record<string, string> = {}) => fetch(stack.url + pathname, { headers });
+
+/** A GET sent as written, without the headers fetch adds (Accept-Encoding, Cache-Control on conditional requests). */
+function rawGet(
+  pathname: string,
+  headers: Record<string, string> = {},
+): Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    http
+      .get({ host: '127.0.0.1', port: stack.port, path: pathname, headers }, (res) => {
+        const chunks: Buffer[] = [];
+        res
+          .on('data', (c: Buffer) => chunks.push(c))
+          .on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
+      })
+      .on('error', reject);
+  });
+}
 
 describe('sample media', () => {
   it('are all in the repository', () => {
@@ -53,6 +74,26 @@ describe('sample media', () => {
 
     const beyond = await get(pathname, { range: `bytes=${size}-` });
     expect([beyond.status, beyond.headers.get('content-range')]).toEqual([416, `bytes */${size}`]);
+  });
+
+  it.each([
+    ['the whole file', {}, 200],
+    ['a range', { range: 'bytes=100-199' }, 206],
+  ])('answers HEAD for %s with the headers GET sends', async (_case, headers, status) => {
+    const names = ['content-length', 'content-range', 'content-type', 'accept-ranges', 'etag', 'last-modified', 'cache-control'];
+    const pick = (answer: Response) => [answer.status, ...names.map((name) => answer.headers.get(name))];
+    const got = await fetch(`${stack.url}/media/clip-1.mp4`, { headers });
+    await got.arrayBuffer();
+    const head = await fetch(`${stack.url}/media/clip-1.mp4`, { method: 'HEAD', headers });
+    expect(pick(head)).toEqual(pick(got));
+    expect(head.status).toBe(status);
+    expect(Number(head.headers.get('content-length'))).toBeGreaterThan(status === 206 ? 99 : 100_000);
+  });
+
+  it('answers a repeated request that names the current version with 304', async () => {
+    const first = await rawGet('/media/clip-3.mp4');
+    const again = await rawGet('/media/clip-3.mp4', { 'if-none-match': String(first.headers.etag) });
+    expect([again.status, again.body.length]).toEqual([304, 0]);
   });
 
   it('lets other origins read them, ranges included', async () => {
@@ -125,12 +166,32 @@ describe('web app', () => {
     ['/', 'text/html', 'id="root"'],
     ['/login', 'text/html', 'id="root"'],
     ['/video/detail', 'text/html', 'id="root"'],
-    ['/_expo/app.js', 'application/javascript', 'console.log'],
+    ['/_expo/app.js', 'text/javascript', 'console.log'],
   ])('serves %s from the build', async (pathname, type, content) => {
     const answer = await get(pathname);
     expect(answer.status).toBe(200);
     expect(answer.headers.get('content-type')).toContain(type);
     expect(await answer.text()).toContain(content);
+  });
+
+  it.each([
+    ['br', 'br', zlib.brotliDecompressSync],
+    ['gzip, deflate', 'gzip', zlib.gunzipSync],
+  ])('sends text files compressed to a client that accepts %s', async (accepted, encoding, inflate) => {
+    const answer = await rawGet(`/_expo/${HASHED_BUNDLE}`, { 'accept-encoding': accepted });
+    expect(answer.headers['content-encoding']).toBe(encoding);
+    expect(answer.headers.vary).toContain('accept-encoding');
+    expect(answer.body.length).toBeLessThan(BUNDLE_TEXT.length / 4);
+    expect(inflate(answer.body).toString()).toBe(BUNDLE_TEXT);
+  });
+
+  it.each([
+    [`/_expo/${HASHED_BUNDLE}`, 'public, max-age=31536000, immutable'],
+    ['/_expo/app.js', 'no-cache'],
+    ['/', 'no-cache'],
+    ['/login', 'no-cache'],
+  ])('sends %s with Cache-Control "%s"', async (pathname, cacheControl) => {
+    expect((await get(pathname)).headers.get('cache-control')).toBe(cacheControl);
   });
 
   it.each(['/api/user/none.php', '/missing.js', '/src/wf/v1/none'])('answers %s with 404, not the app', async (pathname) => {

@@ -1,4 +1,4 @@
-import { Json, type JsonObject, type JsonValue } from '@/core/JsonValue';
+import { Json, type JsonObject } from '@/core/JsonValue';
 import { PlatformServices } from '@/platform/PlatformServices';
 
 import { VideoSource } from './VideoSource';
@@ -52,11 +52,6 @@ function textOf(map: JsonObject, key: string): string | null {
   if (value === undefined || value === null) return null;
   const text = Json.text(value);
   return text === '' ? null : text;
-}
-
-/** Text form of an entry field; absent or null give empty text. */
-function fieldText(value: JsonValue | undefined): string {
-  return value === undefined || value === null ? '' : Json.text(value);
 }
 
 /**
@@ -187,9 +182,9 @@ export class AppConfig {
       const sources: VideoSource[] = [];
       for (const entry of entries) {
         if (!Json.isObject(entry)) continue;
-        const id = fieldText(entry['id']);
-        const name = fieldText(entry['name']);
-        const baseUrl = fieldText(entry['base_url']).replace(/`/g, '').trim();
+        const id = Json.textOr(entry['id'], '');
+        const name = Json.textOr(entry['name'], '');
+        const baseUrl = Json.textOr(entry['base_url'], '').replace(/`/g, '').trim();
         const enabled = typeof entry['enabled'] === 'boolean' ? entry['enabled'] : true;
         if (id !== '' && baseUrl !== '') sources.push(new VideoSource(id, name === '' ? id : name, baseUrl, enabled));
       }

@@ -24,9 +24,14 @@ const DIGIT_0 = 0x30;
 /** Texts up to this length hold at most 15 digits, whose value adds up exactly digit by digit. */
 const EXACT_LENGTH = 15;
 
-/** Largest magnitudes of a 64-bit signed integer, as text, for ids of 19 digits. */
-const INT64_MAX = '9223372036854775807';
+/**
+ * Largest magnitudes of a 64-bit id, as text: up to 2^64 - 1, so that sources counting their
+ * ids unsigned fit as well as signed ones; down to -2^63.
+ */
+const UINT64_MAX = '18446744073709551615';
 const INT64_MIN_MAGNITUDE = '9223372036854775808';
+/** A real number as text: sign, digits with an optional point, optional exponent. */
+const REAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 /** Integers written with this many digits may lie beyond the exact range of numbers. */
 const LONG_NUMBER = /\d{16}/;
 
@@ -53,7 +58,7 @@ function decimal(text: string): number | null {
   return sign === MINUS ? -n : n;
 }
 
-/** The canonical decimal text of an integer text (a 64-bit value, optional sign, surrounding blanks ignored), or null. */
+/** The canonical decimal text of an integer text (from -2^63 to 2^64 - 1, optional sign, surrounding blanks ignored), or null. */
 function integerText(text: string): string | null {
   // The usual id: up to 18 digits without a leading zero, already canonical.
   const length = text.length;
@@ -80,7 +85,8 @@ function unusualIntegerText(text: string): string | null {
   }
   while (start < text.length - 1 && text.charCodeAt(start) === DIGIT_0) start++;
   const digits = text.slice(start);
-  if (digits.length > 19 || (digits.length === 19 && digits > (negative ? INT64_MIN_MAGNITUDE : INT64_MAX))) return null;
+  const limit = negative ? INT64_MIN_MAGNITUDE : UINT64_MAX;
+  if (digits.length > limit.length || (digits.length === limit.length && digits > limit)) return null;
   return negative && digits !== '0' ? '-' + digits : digits;
 }
 
@@ -107,6 +113,11 @@ export const Json = {
     return Object.prototype.hasOwnProperty.call(object, key);
   },
 
+  /** The object's own member, or undefined; names like "constructor" never reach the object's prototype. */
+  own(object: JsonObject, key: string): JsonValue | undefined {
+    return Object.prototype.hasOwnProperty.call(object, key) ? object[key] : undefined;
+  },
+
   text(value: unknown): string {
     if (value === null || value === undefined) return 'null';
     if (typeof value === 'string') return value;
@@ -116,6 +127,34 @@ export const Json = {
     } catch {
       return String(value);
     }
+  },
+
+  /** "Converted to text", with an absent or null value read as `fallback` ("" for most fields). */
+  textOr<T>(value: unknown, fallback: T): string | T {
+    return value === null || value === undefined ? fallback : Json.text(value);
+  },
+
+  /** A real number from a numeric text (sign, digits with an optional point, exponent; surrounding blanks ignored), or null. */
+  parseReal(text: string): number | null {
+    const trimmed = text.trim();
+    return REAL.test(trimmed) ? Number(trimmed) : null;
+  },
+
+  /** Amounts and rates: a number unchanged, a numeric text parsed, anything else 0. */
+  realOf(value: unknown): number {
+    if (typeof value === 'number') return value;
+    if (typeof value === 'string') return Json.parseReal(value) ?? 0;
+    return 0;
+  },
+
+  /** The current local time as ISO-8601 text with milliseconds and no zone ("2024-05-01T08:30:00.000"). */
+  localNowIso(): string {
+    const d = new Date();
+    const year = d.getFullYear();
+    const yearText =
+      year >= 0 && year <= 9999 ? String(year).padStart(4, '0') : (year < 0 ? '-' : '+') + String(Math.abs(year)).padStart(6, '0');
+    const two = (n: number): string => String(n).padStart(2, '0');
+    return `${yearText}-${two(d.getMonth() + 1)}-${two(d.getDate())}T${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}.${String(d.getMilliseconds()).padStart(3, '0')}`;
   },
 
   /** Strict decimal parse of a text (optional sign, digits only, surrounding blanks ignored); null when it does not parse. */

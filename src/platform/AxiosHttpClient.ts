@@ -95,8 +95,14 @@ export class AxiosHttpClient implements HttpClient {
     return this._send<T>('PUT', path, body, query, headers);
   }
 
-  async getBytes(url: string): Promise<HttpBytesResponse> {
-    const request: HttpRequest = { method: 'GET', path: url, url: this._buildUrl(url, []), query: [], headers: {} };
+  async getBytes(url: string, requestHeaders?: Readonly<Record<string, string>>): Promise<HttpBytesResponse> {
+    const request: HttpRequest = {
+      method: 'GET',
+      path: url,
+      url: this._buildUrl(url, []),
+      query: [],
+      headers: { ...(requestHeaders ?? {}) },
+    };
     const raw = await this._transport<ArrayBuffer>(request, 'arraybuffer');
     const headers = plainHeaders(raw.headers);
     return {

@@ -62,6 +62,12 @@ class NativeVideoPlayer extends BaseVideoPlayer {
     });
     const engine = this.engine;
     engine.timeUpdateEventInterval = 0.25;
+    if (source.buffering) {
+      engine.bufferOptions = {
+        preferredForwardBufferDuration: source.buffering.minBufferMs / 1000,
+        minBufferForPlayback: source.buffering.bufferForPlaybackMs / 1000,
+      };
+    }
     const on = this._subscriptions;
     on.push(
       engine.addListener('statusChange', ({ status, error }) => {

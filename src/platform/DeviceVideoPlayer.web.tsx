@@ -92,7 +92,8 @@ function WebSurface({
       <VideoView
         ref={view as never}
         player={web.engine}
-        style={StyleSheet.absoluteFill}
+        // A <video> keeps its own size unless told otherwise, even when stretched by its edges.
+        style={[StyleSheet.absoluteFill, { width: '100%', height: '100%' }]}
         contentFit={contentFit ?? 'contain'}
         nativeControls={nativeControls ?? false}
         fullscreenOptions={{ enable: true }}
@@ -135,7 +136,12 @@ class WebVideoPlayer extends BaseVideoPlayer {
     if (this._status === 'idle') this._setStatus('loading');
     if (this.source.webMediaLoader) {
       try {
-        this._undoLoader = this.source.webMediaLoader(element, this.source);
+        this._undoLoader = this.source.webMediaLoader(element, this.source, (message) => {
+          if (this._element !== element || this.released) return;
+          this._setBuffering(false);
+          this._setPlaying(false);
+          this._setStatus('error', message);
+        });
       } catch (error) {
         this._setStatus('error', `${error}`);
         return;

@@ -15,10 +15,10 @@ export interface HttpClient {
   put<T = unknown>(path: string, body?: unknown, query?: HttpQuery, headers?: Record<string, string>): Promise<HttpResponse<T>>;
   /**
    * A plain GET of `url` (relative to the base URL unless it begins with "http") for its raw
-   * bytes: no default headers, no hooks, and any status is answered. Only transport failures
-   * (no connection, timeout) raise an `HttpError`.
+   * bytes: no default headers (only `headers`), no hooks, and any status is answered. Only
+   * transport failures (no connection, timeout) raise an `HttpError`.
    */
-  getBytes(url: string): Promise<HttpBytesResponse>;
+  getBytes(url: string, headers?: Readonly<Record<string, string>>): Promise<HttpBytesResponse>;
   /** Sets or (with null) removes a default header for later requests. */
   setHeader(name: string, value: string | null): void;
 }

@@ -65,7 +65,7 @@ export class MemoryHttpClient implements HttpClient {
     return this._send<T>('PUT', path, body, query, headers);
   }
 
-  async getBytes(url: string): Promise<HttpBytesResponse> {
+  async getBytes(url: string, _headers?: Readonly<Record<string, string>>): Promise<HttpBytesResponse> {
     const request = this._request('GET', url, undefined, undefined, {}, false);
     const answer = await this._answer(request);
     const headers = headersOf(answer);

@@ -1,7 +1,10 @@
 import { AxiosHttpClient } from './AxiosHttpClient';
+import type { Clipboard } from './Clipboard';
+import type { GalleryPicker } from './GalleryPicker';
 import type { HttpClient } from './HttpClient';
 import type { HttpClientOptions } from './HttpClientOptions';
 import type { KeyValueStore } from './KeyValueStore';
+import type { QrCodeReader } from './QrCodeReader';
 import type { SecureStore } from './SecureStore';
 import type { VideoPlayer } from './VideoPlayer';
 import type { VideoPlayerFactory } from './VideoPlayerFactory';
@@ -13,11 +16,17 @@ const state: {
   keyValueStore: KeyValueStore | null;
   secureStore: SecureStore | null;
   httpClientFactory: (options: HttpClientOptions) => HttpClient;
+  clipboard: Clipboard | null;
+  galleryPicker: GalleryPicker | null;
+  qrCodeReader: QrCodeReader | null;
   videoPlayerFactory: VideoPlayerFactory | null;
   resets: Reset[];
 } = {
   keyValueStore: null,
   secureStore: null,
+  clipboard: null,
+  galleryPicker: null,
+  qrCodeReader: null,
   httpClientFactory: (options) => new AxiosHttpClient(options),
   videoPlayerFactory: null,
   resets: [],
@@ -33,11 +42,17 @@ export const PlatformServices = {
     keyValueStore?: KeyValueStore;
     secureStore?: SecureStore;
     httpClientFactory?: (options: HttpClientOptions) => HttpClient;
+    clipboard?: Clipboard;
+    galleryPicker?: GalleryPicker;
+    qrCodeReader?: QrCodeReader;
     videoPlayerFactory?: VideoPlayerFactory;
   }): void {
     if (facilities.keyValueStore) state.keyValueStore = facilities.keyValueStore;
     if (facilities.secureStore) state.secureStore = facilities.secureStore;
     if (facilities.httpClientFactory) state.httpClientFactory = facilities.httpClientFactory;
+    if (facilities.clipboard) state.clipboard = facilities.clipboard;
+    if (facilities.galleryPicker) state.galleryPicker = facilities.galleryPicker;
+    if (facilities.qrCodeReader) state.qrCodeReader = facilities.qrCodeReader;
     if (facilities.videoPlayerFactory) state.videoPlayerFactory = facilities.videoPlayerFactory;
   },
 
@@ -49,6 +64,23 @@ export const PlatformServices = {
   secureStore(): SecureStore {
     if (!state.secureStore) throw new Error('No secure store installed');
     return state.secureStore;
+  },
+
+  clipboard(): Clipboard {
+    if (!state.clipboard) throw new Error('No clipboard installed');
+    return state.clipboard;
+  },
+
+  /** The gallery; its device form loads the picker on first use. */
+  galleryPicker(): GalleryPicker {
+    if (!state.galleryPicker) throw new Error('No gallery picker installed');
+    return state.galleryPicker;
+  },
+
+  /** Reads QR codes in pictures; its device form loads the scanner on first use. */
+  qrCodeReader(): QrCodeReader {
+    if (!state.qrCodeReader) throw new Error('No QR code reader installed');
+    return state.qrCodeReader;
   },
 
   createHttpClient(options: HttpClientOptions = {}): HttpClient {

@@ -1,3 +1,4 @@
+import type { VideoBuffering } from './VideoBuffering';
 import type { WebMediaLoader } from './WebMediaLoader';
 
 /** What a player plays. */
@@ -11,6 +12,8 @@ export interface VideoPlayerSource {
   headers?: Readonly<Record<string, string>>;
   /** A hint for native players; "auto" guesses from the address. */
   contentType?: 'auto' | 'progressive' | 'hls';
+  /** How much native players buffer (live streams); the platform's defaults when absent. */
+  buffering?: VideoBuffering;
   /** Web only: loads the source into the element instead of the element's own `src`. */
   webMediaLoader?: WebMediaLoader;
 }

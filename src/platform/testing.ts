@@ -1,5 +1,8 @@
 import { DebugLog } from './DebugLog';
+import { MemoryClipboard } from './MemoryClipboard';
+import { MemoryGalleryPicker } from './MemoryGalleryPicker';
 import { MemoryKeyValueStore } from './MemoryKeyValueStore';
+import { MemoryQrCodeReader } from './MemoryQrCodeReader';
 import { MemorySecureStore } from './MemorySecureStore';
 import { MemoryVideoPlayerFactory } from './MemoryVideoPlayerFactory';
 import { PlatformServices } from './PlatformServices';
@@ -8,6 +11,11 @@ import { AxiosHttpClient } from './AxiosHttpClient';
 export interface TestPlatform {
   keyValueStore: MemoryKeyValueStore;
   secureStore: MemorySecureStore;
+  clipboard: MemoryClipboard;
+  /** Scripted picks: push a picture, null (cancelled) or an error onto `outcomes`. */
+  galleryPicker: MemoryGalleryPicker;
+  /** Set a picture's code with `codes.set(uri, text)`. */
+  qrCodeReader: MemoryQrCodeReader;
   /** Every player the code under test created (in-memory players, driven by the test). */
   videoPlayers: MemoryVideoPlayerFactory;
   /** Every debug line written since the call. */
@@ -16,7 +24,7 @@ export interface TestPlatform {
 
 /**
  * Starts a test from a clean process: fresh in-memory stores (optionally pre-filled with
- * what a device would hold), every singleton and static holder back at its initial state,
+ * what a device would hold), an empty clipboard, gallery and QR reader, every singleton and static holder back at its initial state,
  * the real HTTP client, and the debug log captured.
  */
 export function installTestPlatform(
@@ -26,14 +34,20 @@ export function installTestPlatform(
   for (const [key, value] of Object.entries(prefill.kv ?? {})) persisted.set(key, MemoryKeyValueStore.encode(value));
   const keyValueStore = new MemoryKeyValueStore(persisted);
   const secureStore = new MemorySecureStore(new Map(Object.entries(prefill.secure ?? {})));
+  const clipboard = new MemoryClipboard();
+  const galleryPicker = new MemoryGalleryPicker();
+  const qrCodeReader = new MemoryQrCodeReader();
   const videoPlayers = new MemoryVideoPlayerFactory();
   PlatformServices.install({
     keyValueStore,
     secureStore,
     httpClientFactory: (options) => new AxiosHttpClient(options),
+    clipboard,
+    galleryPicker,
+    qrCodeReader,
     videoPlayerFactory: videoPlayers.create,
   });
   PlatformServices.resetAll();
   const log = DebugLog.capture();
-  return { keyValueStore, secureStore, videoPlayers, log };
+  return { keyValueStore, secureStore, clipboard, galleryPicker, qrCodeReader, videoPlayers, log };
 }

@@ -1,22 +1,9 @@
 import { Json, JsonRead, type JsonObject, type JsonValue } from '../JsonValue';
 
-/** A real number from a numeric text; null when the text is not a number. */
-function parseReal(text: string): number | null {
-  const trimmed = text.trim();
-  return /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(trimmed) ? Number(trimmed) : null;
-}
-
 /** Counts: a numeric text parsed, a number truncated, anything else 0. */
 function countOf(value: JsonValue): number {
   if (typeof value === 'string') return Json.parseInt(value) ?? 0;
   if (typeof value === 'number') return Math.trunc(value);
-  return 0;
-}
-
-/** Amounts and rates: a numeric text parsed, a number unchanged, anything else 0. */
-function realOf(value: JsonValue): number {
-  if (typeof value === 'string') return parseReal(value) ?? 0;
-  if (typeof value === 'number') return value;
   return 0;
 }
 
@@ -25,11 +12,6 @@ function readReal(map: JsonObject, key: string): number {
   if (value === null || value === undefined) return 0;
   if (typeof value !== 'number') throw new TypeError(`"${key}" must be a number, got ${Json.text(value)}`);
   return value;
-}
-
-function readText(map: JsonObject, key: string): string {
-  const value = map[key];
-  return value === null || value === undefined ? '' : Json.text(value);
 }
 
 /** One agent of the affiliate programme. */
@@ -52,8 +34,8 @@ export class AgentModel {
 
   static fromJson(json: JsonObject): AgentModel {
     return new AgentModel(
-      readText(json, 'id'),
-      readText(json, 'user_id'),
+      Json.textOr(json.id, ''),
+      Json.textOr(json.user_id, ''),
       JsonRead.string(json, 'username', ''),
       JsonRead.int(json, 'level', 0),
       readReal(json, 'commission_rate'),
@@ -72,8 +54,8 @@ export class AgentModel {
     const out: JsonObject = { ...map };
     if (map.agent_id !== null && map.agent_id !== undefined) out.id = Json.text(map.agent_id);
     if (Json.has(map, 'subordinate_count')) out.subordinate_count = countOf(map.subordinate_count);
-    if (Json.has(map, 'total_earnings')) out.total_earnings = realOf(map.total_earnings);
-    if (Json.has(map, 'commission_rate')) out.commission_rate = realOf(map.commission_rate);
+    if (Json.has(map, 'total_earnings')) out.total_earnings = Json.realOf(map.total_earnings);
+    if (Json.has(map, 'commission_rate')) out.commission_rate = Json.realOf(map.commission_rate);
     if (Json.has(map, 'level')) {
       const level = map.level;
       out.level = typeof level === 'number' ? Math.trunc(level) : level === null ? 0 : (Json.parseInt(Json.text(level)) ?? 0);

@@ -1,26 +1,4 @@
-import { Json, JsonRead, type JsonObject, type JsonValue } from '../JsonValue';
-
-/** The current local time as ISO 8601 without a zone ("2024-05-01T08:30:00.000"). */
-function localIsoNow(): string {
-  const d = new Date();
-  const p = (n: number, w = 2) => String(n).padStart(w, '0');
-  return `${p(d.getFullYear(), 4)}-${p(d.getMonth() + 1)}-${p(d.getDate())}T${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.${p(d.getMilliseconds(), 3)}`;
-}
-
-/** The text form of a value, or undefined for absent and null. */
-function textOrNone(value: JsonValue | undefined): string | undefined {
-  return value === null || value === undefined ? undefined : Json.text(value);
-}
-
-/** A real number from a number or a numeric text; 0 for anything else. */
-function realOf(value: JsonValue | undefined): number {
-  if (typeof value === 'number') return value;
-  if (typeof value === 'string') {
-    const trimmed = value.trim();
-    if (/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(trimmed)) return Number(trimmed);
-  }
-  return 0;
-}
+import { Json, JsonRead, type JsonObject } from '../JsonValue';
 
 /** The signed-in user, as the account backend describes it. */
 export class UserModel {
@@ -36,16 +14,16 @@ export class UserModel {
   ) {}
 
   static fromJson(json: JsonObject): UserModel {
-    const id = textOrNone(json.id) ?? (Json.has(json, 'id') ? undefined : textOrNone(json.user_id)) ?? '';
-    const createdAt = JsonRead.optionalString(json, 'created_at') ?? localIsoNow();
+    const id = Json.textOr(json.id, undefined) ?? (Json.has(json, 'id') ? undefined : Json.textOr(json.user_id, undefined)) ?? '';
+    const createdAt = JsonRead.optionalString(json, 'created_at') ?? Json.localNowIso();
     const updatedAt = JsonRead.optionalString(json, 'updated_at') ?? createdAt;
     return new UserModel(
       id,
       JsonRead.string(json, 'username', ''),
-      textOrNone(json.phone) ?? '',
+      Json.textOr(json.phone, ''),
       JsonRead.optionalString(json, 'avatar'),
-      realOf(json.balance),
-      textOrNone(json.agent_id),
+      Json.realOf(json.balance),
+      Json.textOr(json.agent_id, undefined),
       createdAt,
       updatedAt,
     );

@@ -366,7 +366,7 @@ export class PhpApiService {
       if (!Json.isObject(data)) return undefined;
       const error = data.error === null || data.error === undefined ? 1 : Json.intOf(data.error, 1);
       if (error !== 0) return undefined;
-      const short = data.short === null || data.short === undefined ? '' : Json.text(data.short);
+      const short = Json.textOr(data.short, '');
       return short === '' ? undefined : short.split('\\/').join('/');
     } catch {
       return undefined;

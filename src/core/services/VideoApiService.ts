@@ -33,17 +33,41 @@ interface SourceRequest {
 
 const isV1 = (source: VideoSource): boolean => source.id === V1_SOURCE_ID;
 
+/**
+ * The paging placeholders of an operation: `{page}` its page counted from 1 (whatever the
+ * family), `{page0}` counted from 0, `{limit}` the page size, `{keyword}` the search text
+ * percent-encoded. An operation without a page or keyword gives 1, 0, the page size and "".
+ */
+function pagingValues(page = 1, keyword: string | null = null): Record<string, string> {
+  return {
+    page: String(page),
+    page0: String(page - 1),
+    limit: String(PAGE_SIZE),
+    keyword: keyword === null || keyword === undefined ? '' : encodeURIComponent(keyword),
+  };
+}
+
+/** What a list answer's page count says about further pages, by list; lists it says nothing about are absent. */
+const morePagesByList = new WeakMap<readonly VideoModel[], boolean>();
+
+/** A 200 body that arrived as text but holds a JSON object or list (some sources label JSON as text/html). */
+function jsonInText(text: string): JsonValue | undefined {
+  const first = text.trimStart().charAt(0);
+  if (first !== '{' && first !== '[') return undefined;
+  try {
+    const decoded = Json.decodeExact(text);
+    return typeof decoded === 'object' && decoded !== null ? decoded : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /** An error that belongs to no single request: the operation as a whole failed. */
 function operationError(path: string, message: string, cause?: unknown): HttpError {
   const request: HttpRequest = { method: 'GET', path, url: path, query: [], headers: {} };
   const error = new HttpError('unknown', request, message);
   if (cause !== undefined) (error as { cause?: unknown }).cause = cause;
   return error;
-}
-
-/** An object's own member; names like "constructor" never reach the object's prototype. */
-function member(object: JsonObject, key: string): JsonValue | undefined {
-  return Json.has(object, key) ? object[key] : undefined;
 }
 
 function queryText(query: Array<[string, string]>): string {
@@ -64,6 +88,15 @@ export class VideoApiService {
   static receiveTimeoutMs = DEFAULT_TIMEOUT_MS;
   /** Random source for the short-video category choice (a number in [0, 1)); tests fix it. */
   static random: () => number = Math.random;
+
+  /**
+   * Whether there are pages after a list this service returned, as the answer's page count
+   * says ("current_page" below "page_count" in the schema in force); undefined when the answer
+   * gave no such count, and the full-page rule applies.
+   */
+  static morePagesAfter(list: readonly VideoModel[]): boolean | undefined {
+    return morePagesByList.get(list);
+  }
 
   private _client!: HttpClient;
 
@@ -89,6 +122,8 @@ export class VideoApiService {
   readonly _adaptAdData = SourceSchema._adaptAdData;
   readonly _sanitizeUrl = SourceSchema._sanitizeUrl;
   readonly _joinUrl = SourceSchema._joinUrl;
+  readonly _extractCategoryList = SourceSchema._extractCategoryList;
+  readonly _categoryValuesBySchema = SourceSchema._categoryValuesBySchema;
 
   /** Renews the default client for the source selected now. */
   _initClient(): void {
@@ -133,20 +168,18 @@ export class VideoApiService {
     let template = defaultTemplate;
     const document = RemoteConfigService.instance.getMap('video_endpoints');
     if (document) {
-      const entry = member(document, key);
+      const entry = Json.own(document, key);
       if (typeof entry === 'string' && entry !== '') {
         template = entry;
       } else if (Json.isObject(entry)) {
-        const own = member(entry, source.id);
-        const chosen = own === undefined || own === null ? member(entry, 'default') : own;
-        const text = chosen === undefined || chosen === null ? '' : Json.text(chosen);
+        const own = Json.own(entry, source.id);
+        const text = Json.textOr(own === undefined || own === null ? Json.own(entry, 'default') : own, '');
         if (text !== '') template = text;
       } else {
-        const perSource = member(document, source.id);
+        const perSource = Json.own(document, source.id);
         if (Json.isObject(perSource)) {
-          const own = member(perSource, key);
-          const chosen = own === undefined || own === null ? member(perSource, 'default') : own;
-          const text = chosen === undefined || chosen === null ? '' : Json.text(chosen);
+          const own = Json.own(perSource, key);
+          const text = Json.textOr(own === undefined || own === null ? Json.own(perSource, 'default') : own, '');
           if (text !== '') template = text;
         } else if (typeof perSource === 'string' && perSource !== '') {
           template = perSource;
@@ -163,7 +196,7 @@ export class VideoApiService {
   /** Category listing or keyword search over all sources; `page` counts from 0. */
   async searchVideos(category: string, keyword: string | null = null, page = 0): Promise<BaseResponse<VideoModel[]>> {
     const hasKeyword = keyword !== null && keyword !== undefined && keyword !== '';
-    const values = { category };
+    const values = { category, ...pagingValues(page + 1, keyword) };
     return this._listWithFallback('/api/videosort/' + category, (source) => {
       if (isV1(source)) {
         if (hasKeyword) {
@@ -196,9 +229,10 @@ export class VideoApiService {
   /** Keyword search on the selected source; `page` counts from 1. Falls back to `searchVideos`. */
   async searchVideosV1(keyword: string, page = 1): Promise<BaseResponse<VideoModel[]>> {
     const source = this._selectedSource();
+    const values = pagingValues(page, keyword);
     const request: SourceRequest = isV1(source)
       ? {
-          path: this._endpointFromRemote(source, 'search_v1', '/v1/search'),
+          path: this._endpointFromRemote(source, 'search_v1', '/v1/search', values),
           query: [
             ['q', keyword],
             ['per_page', PAGE_SIZE],
@@ -206,7 +240,7 @@ export class VideoApiService {
           ],
         }
       : {
-          path: this._endpointFromRemote(source, 'search_v1', '/api/v4/search'),
+          path: this._endpointFromRemote(source, 'search_v1', '/api/v4/search', values),
           query: [
             ['query', keyword],
             ['page', page],
@@ -235,7 +269,7 @@ export class VideoApiService {
     if (!isV1(source)) return VideoApiService._success([]);
     try {
       const response = await this._send(this._buildClientFor(source), {
-        path: this._endpointFromRemote(source, 'related', '/v1/videos/{id}/related', { id }),
+        path: this._endpointFromRemote(source, 'related', '/v1/videos/{id}/related', { id, ...pagingValues() }),
         query: [
           ['per_page', PAGE_SIZE],
           ['page', 1],
@@ -250,7 +284,7 @@ export class VideoApiService {
 
   /** The play URL of a video (`id` in decimal): asked of the video's own source first, then of every source. */
   async getVideoPlayUrl(id: string, sourceBase: string): Promise<BaseResponse<string>> {
-    const values = { id };
+    const values = { id, ...pagingValues() };
     const playRequest = (source: VideoSource): SourceRequest =>
       isV1(source)
         ? { path: this._endpointFromRemote(source, 'play', '/v1/videos/{id}', values) }
@@ -281,7 +315,7 @@ export class VideoApiService {
   /** Recommendations over all sources; `page` counts from 1. */
   async getRecommendedVideos(page = 1): Promise<BaseResponse<VideoModel[]>> {
     return this._listWithFallback('/api/videomaylike', (source) => ({
-      path: this._endpointFromRemote(source, 'maylike', '/api/videomaylike'),
+      path: this._endpointFromRemote(source, 'maylike', '/api/videomaylike', pagingValues(page)),
       query: [
         ['page', page],
         ['limit', PAGE_SIZE],
@@ -291,7 +325,7 @@ export class VideoApiService {
 
   /** The ranking of "day", "week" or "month" over all sources. */
   async getRankingVideos(period: string): Promise<BaseResponse<VideoModel[]>> {
-    const values = { period };
+    const values = { period, ...pagingValues() };
     return this._listWithFallback('/api/rank/pageviews/' + period, (source) =>
       isV1(source)
         ? {
@@ -333,12 +367,20 @@ export class VideoApiService {
     }
   }
 
-  /** The raw categories of the first source that answers, under "categories". */
+  /**
+   * The raw categories of the first source that answers, under "categories". The fixed path of
+   * the family, unless the endpoint document names a "categories" template for the source.
+   */
   async getVideoCategories(): Promise<BaseResponse<JsonObject>> {
     const result = await this._withFallback(
-      (source) => ({ path: isV1(source) ? '/v1/shortcuts' : '/api/videosort' }),
+      (source) => {
+        const fixed = isV1(source) ? '/v1/shortcuts' : '/api/videosort';
+        return {
+          path: this._namesEndpoint(source, 'categories') ? this._endpointFromRemote(source, 'categories', fixed, pagingValues()) : fixed,
+        };
+      },
       (body) => {
-        const categories = this._extractList(body) as JsonValue[];
+        const categories = this._extractCategoryList(body) as JsonValue[];
         if (DebugLog.enabled) DebugLog.log('📊 CATEGORIES COUNT: ' + categories.length);
         return { categories } as JsonObject;
       },
@@ -419,13 +461,32 @@ export class VideoApiService {
     },
   };
 
-  private _send(client: HttpClient, request: SourceRequest): Promise<HttpResponse> {
-    return client.get(request.path, request.query as HttpQuery | undefined);
+  /** Sends the request; a body of text that holds a JSON object or list arrives decoded. */
+  private async _send(client: HttpClient, request: SourceRequest): Promise<HttpResponse> {
+    const response = await client.get(request.path, request.query as HttpQuery | undefined);
+    if (typeof response.data === 'string') {
+      const decoded = jsonInText(response.data);
+      if (decoded !== undefined) return { ...response, data: decoded };
+    }
+    return response;
+  }
+
+  /** Whether the endpoint document has an entry of this operation for the source (its own, "default", or the operation's). */
+  private _namesEndpoint(source: VideoSource, key: string): boolean {
+    const document = RemoteConfigService.instance.getMap('video_endpoints');
+    if (!document) return false;
+    const entry = Json.own(document, key);
+    if ((typeof entry === 'string' && entry !== '') || Json.isObject(entry)) return true;
+    const perSource = Json.own(document, source.id);
+    return Json.isObject(perSource) && Json.own(perSource, key) !== undefined && Json.own(perSource, key) !== null;
   }
 
   /** The records of a list body, adapted for the source at `base`; any bad item fails the whole list. */
   private _videosOf(body: unknown, base: string): VideoModel[] {
-    return this._extractList(body).map((item: unknown) => VideoModel.fromJson(this._adaptVideoData(item, base)));
+    const videos = this._extractList(body).map((item: unknown) => VideoModel.fromJson(this._adaptVideoData(item, base)));
+    const more = SourceSchema._morePagesBySchema(body);
+    if (more !== undefined) morePagesByList.set(videos, more);
+    return videos;
   }
 
   /**

@@ -10,6 +10,11 @@ import { ChangeNotifier } from './ChangeNotifier';
 
 /** A load that returned this many items or more had a full page: there may be more. */
 const FULL_PAGE = 20;
+
+/** Whether a list load leaves more to load: the answer's page count when it gave one, else whether the page was full. */
+function hasMorePages(videos: readonly VideoModel[]): boolean {
+  return VideoApiService.morePagesAfter(videos) ?? videos.length >= FULL_PAGE;
+}
 /** A fresh short-video page with fewer new items than this is topped up from the next page. */
 const THIN_SHORT_PAGE = 10;
 const HISTORY_LIMIT = 50;
@@ -194,11 +199,15 @@ export class VideoViewModel extends ChangeNotifier {
     }
   }
 
-  /** The `VideoCategory` map of one raw category; a non-object gives the defaults. */
+  /**
+   * The `VideoCategory` map of one raw category; a non-object gives the defaults. The schema's
+   * "category_id" and "category_name" paths come before the built-in names.
+   */
   _adaptCategoryData(item: unknown): JsonObject {
     if (!Json.isObject(item)) return {};
-    const id = Json.firstPresent(item, ['id', 'category_id', 'cat_id']);
-    const name = Json.firstPresent(item, ['name', 'title', 'category_name']);
+    const bySchema = this._api._categoryValuesBySchema(item);
+    const id = 'id' in bySchema ? { value: bySchema.id } : Json.firstPresent(item, ['id', 'category_id', 'cat_id']);
+    const name = 'name' in bySchema ? { value: bySchema.name } : Json.firstPresent(item, ['name', 'title', 'category_name']);
     const sort = Json.firstPresent(item, ['sort', 'order', 'rank']);
     const status = Json.firstPresent(item, ['status']);
     return {
@@ -218,7 +227,7 @@ export class VideoViewModel extends ChangeNotifier {
       if (response.code === 200 && response.data) {
         const videos = response.data;
         this._categoryVideos = append ? [...this._categoryVideos, ...videos] : videos;
-        this._hasMore = videos.length >= FULL_PAGE;
+        this._hasMore = hasMorePages(videos);
         this._categoryHasMore = this._hasMore;
         this._currentCategoryId = categoryId;
         this._categoryPage = page;
@@ -246,7 +255,7 @@ export class VideoViewModel extends ChangeNotifier {
       if (response.code === 200 && response.data) {
         const videos = response.data;
         this._recommendVideos = append ? [...this._recommendVideos, ...videos] : videos;
-        this._hasMore = videos.length >= FULL_PAGE;
+        this._hasMore = hasMorePages(videos);
         this._recommendHasMore = this._hasMore;
         this._recommendPage = page;
         this.notifyListeners();
@@ -279,7 +288,7 @@ export class VideoViewModel extends ChangeNotifier {
       if (response.code === 200 && response.data) {
         const videos = response.data;
         this._searchResults = page === 1 ? videos : [...this._searchResults, ...videos];
-        this._hasMore = videos.length >= FULL_PAGE;
+        this._hasMore = hasMorePages(videos);
         this._searchHasMore = this._hasMore;
         this._searchPage = page;
         this.notifyListeners();
@@ -369,6 +378,7 @@ export class VideoViewModel extends ChangeNotifier {
 
       const response = await this._api.getShortVideos(categoryId, page);
       if (response.code === 200 && response.data) {
+        const moreByCount = VideoApiService.morePagesAfter(response.data);
         const seen = new Set(this._shortVideos.map((video) => video.id));
         const isNew = (video: VideoModel): boolean => !settings.dedupe || !seen.has(video.id);
         let videos = response.data.filter(isNew);
@@ -377,7 +387,7 @@ export class VideoViewModel extends ChangeNotifier {
           if (next.code === 200 && next.data) videos = [...videos, ...next.data.filter(isNew)];
         }
         this._shortVideos = append ? [...this._shortVideos, ...videos] : videos;
-        this._shortHasMore = videos.length >= FULL_PAGE;
+        this._shortHasMore = moreByCount ?? videos.length >= FULL_PAGE;
         this._shortPage = page;
         this.notifyListeners();
       }

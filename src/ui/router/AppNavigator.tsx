@@ -1,6 +1,6 @@
 import { NavigationContainer, useFocusEffect, type RouteProp } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useCallback, useState } from 'react';
+import { useCallback, useState, type ComponentType } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { SystemChrome } from '@/platform/SystemChrome';
@@ -9,26 +9,54 @@ import { SnackBarHost } from '@/ui/widgets/common/SnackBarHost';
 
 import type { AppNavigatorProps } from './AppNavigatorProps';
 import { AppRouter } from './AppRouter';
+import { lazyScreen } from './lazyScreen';
+import type { PushedScreen } from './PushedScreen';
+import { pushedScreens } from './pushedScreens';
 import { RootRouteContext } from './RootRouteContext';
 import { routeScreens } from './routeScreens';
 
 const Stack = createNativeStackNavigator<Record<string, object | undefined>>();
 const rootNavigator = AppRouter.navigatorRef;
 
-/** Every root route: built from the table, wrapped so the system navigation bar is white with dark icons. */
-function RouteScreen({ route }: { route: RouteProp<Record<string, object | undefined>, string> }) {
-  const params = route.params as Record<string, unknown> | undefined;
-  const name = route.name === AppRouter.notFoundScreen ? String(params?.['name'] ?? route.path ?? '') : route.name;
-  const built = AppRouter.generateRoute({ name, arguments: params });
+type AnyProps = Record<string, unknown>;
+type ScreenRoute = RouteProp<Record<string, object | undefined>, string>;
 
+/** Every root screen keeps the system navigation bar white with dark icons. */
+function useNavigationBarStyle(): void {
   useFocusEffect(
     useCallback(() => {
       SystemChrome.setSystemUIOverlayStyle({ navigationBarIconsDark: true });
     }, []),
   );
+}
+
+/** Every root route: built from the table. */
+function RouteScreen({ route }: { route: ScreenRoute }) {
+  const params = route.params as Record<string, unknown> | undefined;
+  const name = route.name === AppRouter.notFoundScreen ? String(params?.['name'] ?? route.path ?? '') : route.name;
+  const built = AppRouter.generateRoute({ name, arguments: params });
+  useNavigationBarStyle();
 
   const build = routeScreens[built.screen] ?? routeScreens[AppRouter.notFoundScreen];
   return <RootRouteContext.Provider value={route.key}>{build(built)}</RootRouteContext.Provider>;
+}
+
+const pushedEntries = Object.entries(pushedScreens) as unknown as [string, PushedScreen<AnyProps>][];
+
+/** The lazily loaded component of every pushed screen, made once so its code is fetched once. */
+const pushedComponents: Readonly<Record<string, ComponentType<AnyProps>>> = Object.fromEntries(
+  pushedEntries.map(([name, entry]) => [name, lazyScreen(entry.title, entry.load)]),
+);
+
+/** A directly pushed screen: its component, given the route's arguments as props. */
+function PushedRouteScreen({ route }: { route: ScreenRoute }) {
+  useNavigationBarStyle();
+  const Screen = pushedComponents[route.name];
+  return (
+    <RootRouteContext.Provider value={route.key}>
+      <Screen {...((route.params ?? {}) as AnyProps)} />
+    </RootRouteContext.Provider>
+  );
 }
 
 /**
@@ -63,7 +91,10 @@ export function AppNavigator({ onReady, onStateChange, children }: AppNavigatorP
             screenOptions={{ headerShown: false, title: '映屿视频', contentStyle: { backgroundColor: AppTheme.backgroundColor } }}
           >
             {AppRouter.screenNames().map((name) => (
-              <Stack.Screen key={name} name={name} component={RouteScreen} />
+              <Stack.Screen key={name} name={name} component={RouteScreen} options={AppRouter.routes[name]?.options} />
+            ))}
+            {pushedEntries.map(([name, entry]) => (
+              <Stack.Screen key={name} name={name} component={PushedRouteScreen} options={entry.options} />
             ))}
           </Stack.Navigator>
           {children}

@@ -16,19 +16,51 @@ import { VideoModel } from '@/core/models/VideoModel';
 import { DebugLog } from '@/platform/DebugLog';
 
 import type { AppRoute } from './AppRoute';
+import type { PushedScreenParamList } from './PushedScreenParamList';
+import { pushedScreens } from './pushedScreens';
 import type { RouterContext } from './RouterContext';
 import { RouteObserver } from './RouteObserver';
 import type { RouteSettings } from './RouteSettings';
 import type { RouteTableEntry } from './RouteTableEntry';
 import type { VideoDetailArguments } from './VideoDetailArguments';
+import type { VideoListArguments } from './VideoListArguments';
 import type { WebViewArguments } from './WebViewArguments';
 
 type ParamList = Record<string, object | undefined>;
 type Args = Readonly<Record<string, unknown>> | undefined;
 
-/** "Converted to text", with an absent (or null) value read as `fallback`. */
-function textOr<T>(value: unknown, fallback: T): string | T {
-  return value === undefined || value === null ? fallback : Json.text(value);
+/** Name of a directly pushed screen (a key of `pushedScreens`). */
+export type PushedScreenName = keyof PushedScreenParamList;
+/** The arguments of a pushed screen: optional when the screen needs none. */
+type PushedScreenArgs<K extends PushedScreenName> = object extends PushedScreenParamList[K]
+  ? [params?: PushedScreenParamList[K]]
+  : [params: PushedScreenParamList[K]];
+
+/** A route the browser's address named: its navigator screen and arguments. */
+interface OpenedRoute {
+  readonly name: string;
+  readonly params: object | undefined;
+}
+
+/** Only text, numbers and booleans go into the address; records travel with the route alone. */
+function addressParams(params: object | undefined): object | undefined {
+  if (!params) return params;
+  const kept: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(params)) {
+    if (typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean') kept[key] = value;
+  }
+  return kept;
+}
+
+function withAddressParams<S extends { routes: readonly { params?: object; state?: unknown }[] }>(state: S): S {
+  return {
+    ...state,
+    routes: state.routes.map((route) => ({
+      ...route,
+      params: addressParams(route.params),
+      ...(route.state ? { state: withAddressParams(route.state as S) } : {}),
+    })),
+  };
 }
 
 function readVideoDetail(args: Args): Record<string, unknown> {
@@ -42,13 +74,15 @@ function readVideoDetail(args: Args): Record<string, unknown> {
 }
 
 function readVideoList(args: Args): Record<string, unknown> {
-  const keyword = textOr(args?.['keyword'], undefined);
-  return keyword === undefined ? {} : { keyword };
+  const result: VideoListArguments = {};
+  const keyword = Json.textOr(args?.['keyword'], '');
+  if (keyword !== '') result.keyword = keyword;
+  return { ...result };
 }
 
 function readWebView(args: Args): Record<string, unknown> {
-  const result: WebViewArguments = { url: textOr(args?.['url'], '') };
-  const title = textOr(args?.['title'], undefined);
+  const result: WebViewArguments = { url: Json.textOr(args?.['url'], '') };
+  const title = Json.textOr(args?.['title'], undefined);
   if (title !== undefined) result.title = title;
   return { ...result };
 }
@@ -79,7 +113,12 @@ const routeTable: Record<string, RouteTableEntry> = {
 
 const NOT_FOUND_SCREEN = '__unknown_route__';
 
+/** Addresses that the start-up itself decides between; opening one of them opens nothing over "/main". */
+const START_ROUTES: readonly string[] = ['/splash', '/login', '/register', '/main'];
+
 let observer: RouteObserver | null = null;
+/** The screen the browser's address named at start, waiting for the first "/main" to open over it. */
+let openedRoute: OpenedRoute | null = null;
 
 /**
  * The named routes of the root navigator, the three navigation helpers every screen uses, and
@@ -115,6 +154,19 @@ export class AppRouter {
     return [...Object.keys(routeTable), NOT_FOUND_SCREEN];
   }
 
+  /** The directly pushed screens the root navigator registers beside the table, by key. */
+  static pushedScreenNames(): PushedScreenName[] {
+    return Object.keys(pushedScreens) as PushedScreenName[];
+  }
+
+  /**
+   * Pushes a directly pushed screen (one of `pushedScreens`) onto the navigator of `context`,
+   * with the arguments its component takes: `AppRouter.pushScreen(navigation, 'userDetail', { … })`.
+   */
+  static pushScreen<K extends PushedScreenName>(context: RouterContext, name: K, ...params: PushedScreenArgs<K>): void {
+    AppRouter._dispatch(context, StackActions.push(name, params[0] as object | undefined));
+  }
+
   /** Builds the route for a named navigation from the table. Never fails. */
   static generateRoute(settings: RouteSettings): AppRoute {
     const entry = Object.prototype.hasOwnProperty.call(routeTable, settings.name) ? routeTable[settings.name] : undefined;
@@ -140,9 +192,23 @@ export class AppRouter {
     AppRouter._dispatch(context, StackActions.replace(route.screen, route.params));
   }
 
-  /** Pushes the named route and removes every route below it: it becomes the only route. */
+  /**
+   * Pushes the named route and removes every route below it: it becomes the only route. The
+   * first "/main" shown this way also opens, over it, the screen the browser's address named
+   * when the app started (so a shared link or a reload comes back to that screen).
+   */
   static pushAndRemoveUntil(context: RouterContext, routeName: string, args?: unknown): void {
     const route = AppRouter.generateRoute({ name: routeName, arguments: args });
+    const opened = route.screen === AppRouter.main ? openedRoute : null;
+    if (opened) {
+      openedRoute = null;
+      // Pushed once "/main" is in place and in the address bar (which the web history updates after the
+      // state event), so that it gets a browser history entry of its own and back returns to "/main".
+      const off = AppRouter.navigatorRef.addListener('state', () => {
+        off();
+        setTimeout(() => AppRouter._dispatch(context, StackActions.push(opened.name, opened.params)), 0);
+      });
+    }
     AppRouter._dispatch(context, CommonActions.reset({ index: 0, routes: [{ name: route.screen, params: route.params }] }));
   }
 
@@ -157,16 +223,39 @@ export class AppRouter {
 
   /**
    * First state of the root navigator. Every start begins on "/splash", whatever address the
-   * browser opened; only an address outside the table opens the "not found" screen.
+   * browser opened, and decides by the login state alone; a known address of a screen is kept
+   * and opened over the first "/main". Only an address outside the table opens the "not found"
+   * screen.
    */
   static initialState(): { routes: { name: string; params?: object }[] } {
+    openedRoute = null;
     if (Platform.OS === 'web' && typeof window !== 'undefined' && window.location) {
       const path = window.location.pathname.replace(/\/+$/, '');
       if (path !== '' && !AppRouter._pathIsKnown(path)) {
         return { routes: [{ name: NOT_FOUND_SCREEN, params: { name: AppRouter._decodePath(path) } }] };
       }
+      openedRoute = AppRouter._routeOfAddress(path + window.location.search);
     }
     return { routes: [{ name: AppRouter.splash }] };
+  }
+
+  /** The screen an address names, read as a navigation would, or null for the start-up's own routes. */
+  static _routeOfAddress(address: string): OpenedRoute | null {
+    if (address === '' || address.split('?')[0] === '') return null;
+    const linking = AppRouter.linkingOptions();
+    let state;
+    try {
+      state = linking.getStateFromPath!(address, linking.config as never);
+    } catch {
+      return null;
+    }
+    const focused = state ? findFocusedRoute(state) : undefined;
+    if (!focused || focused.name === NOT_FOUND_SCREEN || START_ROUTES.includes(focused.name)) return null;
+    if (Object.prototype.hasOwnProperty.call(pushedScreens, focused.name)) {
+      return { name: focused.name, params: focused.params };
+    }
+    const route = AppRouter.generateRoute({ name: focused.name, arguments: focused.params });
+    return { name: route.screen, params: route.params };
   }
 
   /** Address-bar configuration of the web build, so that the browser's back button works. */
@@ -179,6 +268,9 @@ export class AppRouter {
         ...(entry.stringify ? { stringify: entry.stringify as Record<string, (value: unknown) => string> } : {}),
         ...(entry.screens ? { screens: entry.screens } : {}),
       };
+    }
+    for (const [name, entry] of Object.entries(pushedScreens)) {
+      screens[name] = { path: entry.path, exact: true };
     }
     screens[NOT_FOUND_SCREEN] = '*';
     return {
@@ -200,15 +292,17 @@ export class AppRouter {
           const name = Json.text((focused.params as { name?: unknown } | undefined)?.name ?? '');
           return encodeURI(name.startsWith('/') ? name : `/${name}`);
         }
-        return defaultPathFromState(state, options);
+        return defaultPathFromState(withAddressParams(state), options);
       },
     };
   }
 
   private static _pathIsKnown(path: string): boolean {
     const bare = path.replace(/^\/+/, '');
-    return Object.values(routeTable).some(
-      (entry) => entry.path === bare || (entry.screens !== undefined && bare.startsWith(`${entry.path}/`)),
+    return (
+      Object.values(routeTable).some(
+        (entry) => entry.path === bare || (entry.screens !== undefined && bare.startsWith(`${entry.path}/`)),
+      ) || Object.values(pushedScreens).some((entry) => entry.path === bare)
     );
   }
 

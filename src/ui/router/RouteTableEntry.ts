@@ -1,5 +1,7 @@
 import type { PathConfigMap } from '@react-navigation/native';
 
+import type { ScreenOptions } from './ScreenOptions';
+
 /** One line of the route table. */
 export interface RouteTableEntry {
   /** Path of the route in the web build's address bar (without the leading "/"). */
@@ -11,4 +13,6 @@ export interface RouteTableEntry {
   readonly stringify?: Readonly<Record<string, (value: unknown) => string | undefined>>;
   /** Address-bar paths of the screens of a navigator inside this route (the tabs of "/main"). */
   readonly screens?: PathConfigMap<Record<string, object | undefined>>;
+  /** How the route is shown (presentation, orientation, system bars); an ordinary full-screen page when absent. */
+  readonly options?: ScreenOptions;
 }

@@ -2,30 +2,46 @@ import type { ReactElement } from 'react';
 
 import { LoginPage } from '@/ui/pages/auth/LoginPage';
 import { RegisterPage } from '@/ui/pages/auth/RegisterPage';
-import { PlaceholderPage } from '@/ui/pages/common/PlaceholderPage';
 import { UnknownRoutePage } from '@/ui/pages/common/UnknownRoutePage';
-import { WebViewPage } from '@/ui/pages/common/WebViewPage';
 import { MainPage } from '@/ui/pages/main/MainPage';
 import { SplashPage } from '@/ui/pages/splash/SplashPage';
-import { VideoListPage, type VideoListPageProps } from '@/ui/pages/video/VideoListPage';
 
 import type { AppRoute } from './AppRoute';
 import { AppRouter } from './AppRouter';
+import { lazyScreen } from './lazyScreen';
+import type { VideoDetailArguments } from './VideoDetailArguments';
+import type { VideoListArguments } from './VideoListArguments';
 import type { WebViewArguments } from './WebViewArguments';
 
-/**
- * The screen of every route of the table. Routes whose screen is not built yet show a plain
- * screen with the route's title.
- */
+/** Stands in for a route's screen until it is built. */
+const placeholder = (title: string) => () =>
+  import('@/ui/pages/common/PlaceholderPage').then(({ PlaceholderPage }) => {
+    const Placeholder = () => <PlaceholderPage title={title} />;
+    return Placeholder;
+  });
+
+// Only the start-up's own screens are in the start-up bundle; every other one is loaded when first shown.
+const VideoListScreen = lazyScreen<VideoListArguments>('类别', () => import('@/ui/pages/video/VideoListPage').then((m) => m.VideoListPage));
+const VideoDetailScreen = lazyScreen<VideoDetailArguments>('视频详情', () =>
+  import('@/ui/pages/video/VideoDetailPage').then((m) => m.VideoDetailPage),
+);
+const ProfileScreen = lazyScreen('我的', placeholder('我的'));
+const WebViewScreen = lazyScreen<WebViewArguments>(
+  (args) => args.title ?? '',
+  () => import('@/ui/pages/common/WebViewPage').then((m) => m.WebViewPage),
+);
+const AgentScreen = lazyScreen('代理中心', placeholder('代理中心'));
+
+/** The screen of every route of the table, given the route's arguments. */
 export const routeScreens: Readonly<Record<string, (route: AppRoute) => ReactElement>> = {
   [AppRouter.splash]: () => <SplashPage />,
   [AppRouter.login]: () => <LoginPage />,
   [AppRouter.register]: () => <RegisterPage />,
   [AppRouter.main]: () => <MainPage />,
-  [AppRouter.videoList]: (route) => <VideoListPage {...(route.params as VideoListPageProps | undefined)} />,
-  [AppRouter.videoDetail]: (route) => <PlaceholderPage title={route.title} />,
-  [AppRouter.profile]: (route) => <PlaceholderPage title={route.title} />,
-  [AppRouter.webview]: (route) => <WebViewPage {...(route.params as unknown as WebViewArguments)} />,
-  [AppRouter.agent]: (route) => <PlaceholderPage title={route.title} />,
+  [AppRouter.videoList]: (route) => <VideoListScreen {...(route.params as VideoListArguments)} />,
+  [AppRouter.videoDetail]: (route) => <VideoDetailScreen {...(route.params as unknown as VideoDetailArguments)} />,
+  [AppRouter.profile]: () => <ProfileScreen />,
+  [AppRouter.webview]: (route) => <WebViewScreen {...(route.params as unknown as WebViewArguments)} />,
+  [AppRouter.agent]: () => <AgentScreen />,
   [AppRouter.notFoundScreen]: (route) => <UnknownRoutePage name={route.name} />,
 };

@@ -158,7 +158,7 @@ describe('VideoModel JSON', () => {
 
   it.each([
     ['an id given as text that is no integer', { id: '12a' }],
-    ['an id beyond 64 bits', { id: '9223372036854775808' }],
+    ['an id beyond 64 bits', { id: '18446744073709551616' }],
     ['a fractional id', { id: 1.5 }],
     ['a numeric title', { title: 3 }],
     ['a boolean cover', { cover: true }],
@@ -177,7 +177,9 @@ describe('VideoModel JSON', () => {
     ['a number, as history stored by earlier versions has it', 12, '12'],
     ['integer text', '12', '12'],
     ['text beyond 2^53, every digit kept', '9007199254740993', '9007199254740993'],
-    ['the largest 64-bit value as text', '9223372036854775807', '9223372036854775807'],
+    ['the largest signed 64-bit value as text', '9223372036854775807', '9223372036854775807'],
+    ['the largest unsigned 64-bit value as text', '18446744073709551615', '18446744073709551615'],
+    ['the smallest signed 64-bit value as text', '-9223372036854775808', '-9223372036854775808'],
     ['text with leading zeros or a sign, in canonical form', ' +007 ', '7'],
     ['minus zero', '-0', '0'],
     ['a negative number', -3, '-3'],

@@ -168,8 +168,11 @@ describe('device binding', () => {
     expect(await StorageService.getToken()).toBeNull();
   });
 
-  it('checks nothing without a stored token', async () => {
-    const api = await start({ kv: { miravo_device_id: DEVICE, miravo_login_device_id: 'device_1_1' } });
+  it.each([
+    ['without a stored token', {}],
+    ['with an empty stored token', { miravo_user_token: '' }],
+  ])('checks nothing %s', async (_what, secure) => {
+    const api = await start({ kv: { miravo_device_id: DEVICE, miravo_login_device_id: 'device_1_1' }, secure });
     backend.on('/api/common/messages.php', ok([]));
     await api.getHomeMessages();
     expect(backend.requests).toHaveLength(1);
@@ -194,10 +197,18 @@ describe('forced logout by the answers', () => {
     expect(platform.log).toContain('⚠️ 检测到未授权或设备限制错误，强制登出');
   });
 
-  it('keeps the login on an ordinary refusal', async () => {
+  it.each<[string, { status?: number; body: unknown }, number]>([
+    ['an ordinary refusal', { body: { code: 400, message: '参数错误' } }, 400],
+    ['a 500 with a text body', { status: 500, body: 'Internal Server Error' }, 500],
+  ])('keeps the login on %s', async (_what, answer, expected) => {
     const api = await start(signedIn());
-    backend.on('/api/user/security.php', { body: { code: 400, message: '参数错误' } });
-    expect((await api.getSecurityStatus(TOKEN)).code).toBe(400);
+    backend.on('/api/user/security.php', answer);
+    const code = await api.getSecurityStatus(TOKEN).then(
+      (response) => response.code,
+      (error: HttpError) => error.response?.status,
+    );
+    expect(code).toBe(expected);
+    await new Promise((resolve) => setTimeout(resolve, 20));
     expect(await StorageService.getToken()).toBe(TOKEN);
   });
 
@@ -389,9 +400,12 @@ describe('account operations', () => {
     const withCode = await call(api);
     backend.on(path, { body: { message: 'ok', data: [{ title: 't' }] } });
     const withoutCode = await call(api);
+    backend.on(path, { body: { code: 200, message: 'ok', data: null } });
+    const nullData = await call(api);
     backend.on(path, { body: { code: 200, message: 'ok', data: [{ title: 't' }, 3] } });
     await expect(call(api)).rejects.toThrow(TypeError);
-    expect([withCode.code, withCode.data]).toEqual([202, []]);
+    expect([withCode.code, withCode.message, withCode.data]).toEqual([202, 'none', []]);
+    expect([nullData.code, nullData.data]).toEqual([200, []]);
     expect([withoutCode.code, withoutCode.data]).toEqual([200, [{ title: 't' }]]);
   });
 });
@@ -458,7 +472,7 @@ describe('agent operations', () => {
     backend.on('/api/agent/info.php', { body: { message: 'ok', data: { id: 1 } } });
     const noCode = await api.getAgentInfo(TOKEN, '9');
     expect([none.code, none.message, none.data]).toEqual([404, '不是代理', undefined]);
-    expect([noCode.code, noCode.data?.id]).toEqual([200, '1']);
+    expect([noCode.code, noCode.message, noCode.data?.id]).toEqual([200, 'ok', '1']);
   });
 
   it.each([

@@ -35,7 +35,13 @@ const adapt = (item: unknown, base = '') => _adaptVideoData(item, base);
 const record = (item: unknown, base = '') => VideoModel.fromJson(_adaptVideoData(item, base));
 
 describe('_valueByPath', () => {
-  const body = { data: [{ title: 'first' }, { title: 'second' }], info: { name: 'n', nested: { deep: 1 } }, nothing: null };
+  const body = {
+    data: [{ title: 'first' }, { title: 'second' }],
+    info: { name: 'n', nested: { deep: 1 } },
+    nothing: null,
+    items: Array.from({ length: 13 }, (_, i) => ({ n: i })),
+    tags: ['first tag', 'second tag'],
+  };
 
   it.each<[string, string, JsonValue | undefined]>([
     ['an indexed member', 'data[0].title', 'first'],
@@ -43,6 +49,8 @@ describe('_valueByPath', () => {
     ['a segment applied to a list', 'data.0', undefined],
     ['a member of a list', 'data.title', undefined],
     ['an index equal to the length', 'data[2].title', undefined],
+    ['an index of two digits', 'items[12].n', 12],
+    ['one indexed segment', 'tags[0]', 'first tag'],
     ['an index on an object', 'info[0]', undefined],
     ['two dots in a row', 'info..name', undefined],
     ['a leading dot', '.info', undefined],
@@ -103,6 +111,8 @@ describe('schema in force', () => {
     expect(adapt({ one: 'A', two: 'B' }).title).toBe('A');
     await StorageService.saveSelectedVideoSourceId('wf');
     expect(adapt({ one: 'A', two: 'B' }).title).toBe('B');
+    await useSchema({ wf: { title: 'one' } });
+    expect(adapt({ one: 'A', two: 'B' }).title).toBe('A');
     await useSchema(undefined);
     expect(adapt({ one: 'A', two: 'B' }).title).toBe('未知标题');
   });
@@ -170,7 +180,8 @@ describe('_adaptVideoData without a schema', () => {
     ['a snowflake-size text', { id: '1823456789012345678' }, '1823456789012345678'],
     ['text with a sign and leading zeros, in canonical form', { id: '+007' }, '7'],
     ['a negative text', { id: '-0042' }, '-42'],
-    ['text beyond 64 bits', { id: '9223372036854775808' }, '0'],
+    ['text beyond 64 bits', { id: '18446744073709551616' }, '0'],
+    ['a negative text beyond 64 bits', { id: '-9223372036854775809' }, '0'],
   ])('reads the id from %s', (_what, item, id) => {
     expect(record(item).id).toBe(id);
   });
@@ -350,6 +361,7 @@ describe('_adaptVideoData under a schema', () => {
     ['the aliases when no path finds anything', { vid: 5, name: 'alias' }, { id: '5', title: 'alias' }],
     ['the first found value even when it does not parse', { meta: { vid: 'x' }, key: 7, id: 1 }, { id: '0' }],
     ['a null value as nothing found', { meta: { vid: null }, key: 7 }, { id: '7' }],
+    ['the aliases when every path finds null', { meta: { vid: null }, key: null, vid: 5 }, { id: '5' }],
     ['the cover aliases when the schema cover is empty', { pics: [{ src: '' }], poster: 'p.jpg', thumb: 't.jpg' }, { cover: 't.jpg' }],
     ['a text duration as given', { stats: { secs: '10:00' }, duration: 5 }, { playtimes: '10:00' }],
     ['a fractional duration as its text', { stats: { secs: 1.5 } }, { playtimes: '1.5' }],

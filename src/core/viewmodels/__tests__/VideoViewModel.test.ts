@@ -1,4 +1,5 @@
 import { AppConfig } from '@/config/AppConfig';
+import { BaseResponse } from '@/core/models/BaseResponse';
 import { VideoModel } from '@/core/models/VideoModel';
 import { StorageService } from '@/core/services/StorageService';
 import { VideoApiService } from '@/core/services/VideoApiService';
@@ -87,6 +88,21 @@ describe('ranking', () => {
     expect(ids(vm.rankingVideos)).toEqual([3, 4]);
     expect(vm.isRankingLoading).toBe(false);
     expect(wf.paths).toEqual(['/v1/ranks/views/day', '/v1/ranks/views/week']);
+  });
+
+  it('never lets a late fallback answer overwrite a newer ranking', async () => {
+    const maylike = gate();
+    wf.on('/v1/ranks/views/day', { body: v1List([]) });
+    wf.on('/api/videomaylike', { body: v1List([5, 6]), until: maylike.promise });
+    wf.on('/v1/ranks/views/week', { body: v1List([3, 4]) });
+    const vm = viewModel();
+    const dayLoad = vm.loadRankingVideos('day');
+    while (!wf.paths.includes('/api/videomaylike')) await new Promise((resolve) => setTimeout(resolve, 5));
+    await vm.loadRankingVideos('week');
+    maylike.open();
+    await dayLoad;
+    expect(ids(vm.rankingVideos)).toEqual([3, 4]);
+    expect(vm.isRankingLoading).toBe(false);
   });
 
   it.each<[string, { maylike: number[]; category: number[] }, number[], string[]]>([
@@ -265,6 +281,41 @@ describe('categories and paging', () => {
     expect(wf.requests).toHaveLength(1);
   });
 
+  it.each<[string, (vm: VideoViewModel) => Promise<void>, (vm: VideoViewModel) => Promise<void>, (vm: VideoViewModel) => boolean]>([
+    ['a search', (vm) => vm.searchVideos('kw'), (vm) => vm.loadMoreSearchResults('kw'), (vm) => vm.isLoading],
+    ['a recommendation load', (vm) => vm.loadRecommendVideos(1), (vm) => vm.loadMoreRecommend(), (vm) => vm.isLoading],
+    ['a category load', (vm) => vm.loadCategoryVideos(false, 1, 1), (vm) => vm.loadMoreCategoryVideos(), (vm) => vm.isCategoryLoading],
+  ])('%s is flagged while it runs, sets hasMore by its page, and a short page stops load-more', async (_name, load, loadMore, loading) => {
+    wf.listSize = 19;
+    const vm = viewModel();
+    const flags = track(vm, loading);
+    await load(vm);
+    expect(flags[0]).toBe(true);
+    expect(flags.at(-1)).toBe(false);
+    expect(vm.hasMore).toBe(false);
+    await loadMore(vm);
+    expect(wf.requests).toHaveLength(1);
+  });
+
+  it.each<[string, (vm: VideoViewModel) => Promise<void>, (vm: VideoViewModel) => readonly unknown[]]>([
+    ['categories', (vm) => vm.loadCategories(), (vm) => vm.categories],
+    ['category', (vm) => vm.loadCategoryVideos(false, 1, 1), (vm) => vm.categoryVideos],
+    ['recommendation', (vm) => vm.loadRecommendVideos(1), (vm) => vm.recommendVideos],
+    ['search', (vm) => vm.searchVideos('kw'), (vm) => vm.searchResults],
+    ['ranking', (vm) => vm.loadRankingVideos('day'), (vm) => vm.rankingVideos],
+    ['short-video', (vm) => vm.loadShortVideos(false, 1, 1), (vm) => vm.shortVideos],
+  ])('a %s envelope whose code is not 200 shows nothing, even with a payload', async (_name, load, shown) => {
+    // The client itself only fails with an empty payload; a failure that carries one must show nothing too.
+    const api = VideoApiService.instance;
+    const videos = new BaseResponse(500, 'failed', [new VideoModel({ id: '1', title: 't' })]);
+    for (const name of ['searchVideos', 'searchVideosV1', 'getRecommendedVideos', 'getRankingVideos', 'getShortVideos'] as const)
+      jest.spyOn(api, name).mockResolvedValue(videos);
+    jest.spyOn(api, 'getVideoCategories').mockResolvedValue(new BaseResponse(500, 'failed', { categories: [{ id: 1, name: 'c' }] }));
+    const vm = viewModel();
+    await load(vm);
+    expect(shown(vm)).toEqual([]);
+  });
+
   it('a failed search keeps the results and logs', async () => {
     const vm = viewModel();
     await vm.searchVideos('kw');
@@ -315,7 +366,7 @@ describe('short videos', () => {
       const page = pageOf(request);
       if (page === 1) return { body: v1List(pageIds(0, 1, 20)) };
       if (page === 2) return { body: v1List([...pageIds(0, 1, 20).slice(5), 201, 202, 203, 204, 205]) };
-      return { body: v1List([201, 202, 301, 302]) };
+      return { body: v1List([201, 202, 105, 301, 302]) };
     });
   }
 
@@ -501,7 +552,7 @@ describe('64-bit video ids', () => {
   it('keeps every digit from the answer through favourites, progress, history and the play and related requests', async () => {
     wf.on('/v1/ranks/views/day', { json: ranking });
     wf.on(`/v1/videos/${BEYOND_2_53}`, { body: { data: { url: 'https://cdn.example/a.m3u8' } } });
-    wf.on(`/v1/videos/${SNOWFLAKE}/related`, { json: `{"data":[{"id":${SNOWFLAKE}1,"title":"too long"},{"id":-${SNOWFLAKE}}]}` });
+    wf.on(`/v1/videos/${SNOWFLAKE}/related`, { json: `{"data":[{"id":${SNOWFLAKE}12,"title":"too long"},{"id":-${SNOWFLAKE}}]}` });
     const vm = viewModel();
     await vm.loadRankingVideos('day');
     expect(vm.rankingVideos.map((v) => v.id)).toEqual([BEYOND_2_53, SNOWFLAKE, BEYOND_2_53]);

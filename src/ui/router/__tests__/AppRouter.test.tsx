@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
 import { StorageService } from '@/core/services/StorageService';
 import { installTestPlatform } from '@/platform/testing';
@@ -22,6 +23,8 @@ describe('generateRoute', () => {
     ['/webview', { url: 'https://example.com', title: 7 }, { url: 'https://example.com', title: '7' }],
     ['/webview', 'not a map', { url: '' }],
     ['/login', { ignored: true }, undefined],
+    ['/video/list', undefined, {}],
+    ['/video/list', { keyword: '长夜' }, { keyword: '长夜' }],
   ])('%s with %p reads %p', (name, args, params) => {
     const route = AppRouter.generateRoute({ name, arguments: args });
     expect(route.screen).toBe(name);
@@ -48,6 +51,37 @@ describe('web addresses', () => {
     const route = state!.routes[0];
     expect(route.name).toBe(name);
     expect(linking.getPathFromState!(state as never, config)).toBe(path);
+  });
+
+  it.each([
+    ['userDetail', '/profile/user?uid=42'],
+    ['editProfile', '/profile/edit'],
+    ['livePlayer', '/live/player?index=3'],
+  ])('the pushed screen %s round-trips through the address %s', (name, path) => {
+    const state = linking.getStateFromPath!(path, config);
+    expect(state!.routes[0].name).toBe(name);
+    expect(linking.getPathFromState!(state as never, config)).toBe(path);
+  });
+
+  it('keeps records out of the address of a pushed screen', () => {
+    const params = { uid: '42', user: { name: 'x' } };
+    expect(linking.getPathFromState!({ routes: [{ name: 'userDetail', params }] } as never, config)).toBe('/profile/user?uid=42');
+  });
+
+  it.each([
+    ['/video/detail?videoId=9007199254740993', { name: '/video/detail', params: { videoId: '9007199254740993' } }],
+    ['/video/list?keyword=%E9%95%BF%E5%A4%9C', { name: '/video/list', params: { keyword: '长夜' } }],
+    ['/video/list', { name: '/video/list', params: {} }],
+    ['/webview?url=https%3A%2F%2Fexample.com', { name: '/webview', params: { url: 'https://example.com' } }],
+    ['/agent', { name: '/agent', params: undefined }],
+    ['/profile/user?uid=7', { name: 'userDetail', params: { uid: '7' } }],
+    ['/', null],
+    ['/?utm_source=wechat', null],
+    ['/login?x=1', null],
+    ['/main', null],
+    ['/splash', null],
+  ])('the address %s opens %p over "/main"', (address, opened) => {
+    expect(AppRouter._routeOfAddress(address)).toEqual(opened);
   });
 
   it('keeps the video record out of the address bar', () => {
@@ -102,6 +136,17 @@ describe('root navigator', () => {
     expect(AppRouter.navigatorRef.canGoBack()).toBe(false);
   });
 
+  it('pushes a registered screen by key with its arguments; its code loads when first shown', async () => {
+    await renderNavigator();
+    act(() => AppRouter.pushAndRemoveUntil(null, '/main'));
+    act(() => AppRouter.pushScreen(null, 'userDetail', { uid: '42' }));
+    expect(stackNames()).toEqual(['/main', 'userDetail']);
+    expect(AppRouter.navigatorRef.getCurrentRoute()?.params).toEqual({ uid: '42' });
+    expect(await screen.findByText('用户信息', { exact: true })).toBeTruthy();
+    act(() => AppRouter.navigatorRef.goBack());
+    expect(stackNames()).toEqual(['/main']);
+  });
+
   it('pushReplacement with arguments swaps the top for the new route with its arguments; back skips the old one', async () => {
     await renderNavigator();
     act(() => AppRouter.pushAndRemoveUntil(null, '/main'));
@@ -113,6 +158,32 @@ describe('root navigator', () => {
       ['/video/detail', { videoId: '2' }],
     ]);
     act(() => AppRouter.navigatorRef.goBack());
+    expect(stackNames()).toEqual(['/main']);
+  });
+
+  it('opens the screen the start address named over the first "/main", once', async () => {
+    const location = window.location;
+    Object.defineProperty(window, 'location', {
+      configurable: true,
+      value: { pathname: '/video/detail', search: '?videoId=9223372036854775807', href: '' },
+    });
+    const platform = jest.replaceProperty(Platform, 'OS', 'web');
+    try {
+      await renderNavigator();
+    } finally {
+      platform.restore();
+      Object.defineProperty(window, 'location', { configurable: true, value: location });
+    }
+    expect(stackNames()).toEqual(['/splash']);
+    act(() => AppRouter.pushAndRemoveUntil(null, '/login'));
+    expect(stackNames()).toEqual(['/login']);
+    await act(async () => {
+      AppRouter.pushAndRemoveUntil(null, '/main');
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    });
+    expect(stackNames()).toEqual(['/main', '/video/detail']);
+    expect(AppRouter.navigatorRef.getCurrentRoute()?.params).toEqual({ videoId: '9223372036854775807' });
+    act(() => AppRouter.pushAndRemoveUntil(null, '/main'));
     expect(stackNames()).toEqual(['/main']);
   });
 

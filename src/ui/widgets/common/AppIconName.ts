@@ -35,7 +35,14 @@ import {
   mdiRefresh,
   mdiShieldAlert,
   mdiShieldAlertOutline,
+  mdiTelevisionPlay,
   mdiVideoOutline,
+  mdiFullscreen,
+  mdiPause,
+  mdiShapeOutline,
+  mdiShareVariant,
+  mdiShuffleVariant,
+  mdiTag,
 } from '@mdi/js';
 
 /**
@@ -62,6 +69,7 @@ export const APP_ICON_PATHS = {
   history: mdiHistory,
   home: mdiHome,
   homeOutline: mdiHomeOutline,
+  liveTv: mdiTelevisionPlay,
   lock: mdiLock,
   menu: mdiMenu,
   notifications: mdiBellOutline,
@@ -80,6 +88,12 @@ export const APP_ICON_PATHS = {
   videoLibraryOutline: mdiPlayBoxMultipleOutline,
   visibility: mdiEye,
   visibilityOff: mdiEyeOff,
+  category: mdiShapeOutline,
+  fullscreen: mdiFullscreen,
+  pause: mdiPause,
+  share: mdiShareVariant,
+  shuffle: mdiShuffleVariant,
+  tag: mdiTag,
 } as const;
 
 /** Name of one of the app's symbols. */

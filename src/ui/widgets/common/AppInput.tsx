@@ -1,5 +1,6 @@
 import { useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type Ref } from 'react';
 import {
+  Platform,
   StyleSheet,
   Text,
   TextInput,
@@ -16,6 +17,17 @@ import { AppTheme } from '@/ui/theme/AppTheme';
 import { FormContext } from './FormContext';
 
 const scheme = AppTheme.lightTheme.colorScheme;
+
+type AppInputAutofill = 'username' | 'current-password' | 'new-password';
+
+/** The autofill hint in each platform's own terms (web: the HTML autocomplete names). */
+function autofillProps(autofill: AppInputAutofill | undefined): Partial<TextInputProps> {
+  if (!autofill) return {};
+  const android = { username: 'username', 'current-password': 'password', 'new-password': 'password-new' } as const;
+  const ios = { username: 'username', 'current-password': 'password', 'new-password': 'newPassword' } as const;
+  if (Platform.OS === 'web') return { autoComplete: autofill as TextInputProps['autoComplete'] };
+  return { autoComplete: android[autofill], textContentType: ios[autofill] };
+}
 
 export interface AppInputProps {
   /** The field's text (the input is controlled by the screen). */
@@ -43,6 +55,8 @@ export interface AppInputProps {
   border?: { width: number; color: string };
   fillColor?: string;
   autoCapitalize?: TextInputProps['autoCapitalize'];
+  /** What the field holds, for password managers and the system's autofill. */
+  autofill?: AppInputAutofill;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
@@ -69,6 +83,7 @@ export function AppInput(props: AppInputProps) {
     border,
     fillColor,
     autoCapitalize = 'none',
+    autofill,
     style,
     testID,
   } = props;
@@ -129,6 +144,7 @@ export function AppInput(props: AppInputProps) {
           onBlur={() => setFocused(false)}
           autoCapitalize={autoCapitalize}
           autoCorrect={false}
+          {...autofillProps(autofill)}
           style={styles.input}
         />
         {suffixIcon ? <View style={styles.suffix}>{suffixIcon}</View> : null}

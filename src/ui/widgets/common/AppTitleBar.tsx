@@ -8,11 +8,15 @@ import { AppIcon } from './AppIcon';
 
 const appBar = AppTheme.lightTheme.appBar;
 
-/** The white title bar with a centred title and, when there is a screen to go back to, the back arrow. */
-export function AppTitleBar({ title }: { title: string }) {
+/**
+ * The white title bar with a centred title and, when there is a screen to go back to, the back
+ * arrow. `onBack` replaces going back and always shows the arrow (for screens that lead back
+ * into the app even when they are the only one).
+ */
+export function AppTitleBar({ title, onBack }: { title: string; onBack?: () => void }) {
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
-  const canGoBack = navigation.canGoBack();
+  const canGoBack = onBack !== undefined || navigation.canGoBack();
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]}>
       <View style={styles.row}>
@@ -21,7 +25,7 @@ export function AppTitleBar({ title }: { title: string }) {
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="返回"
-              onPress={() => navigation.goBack()}
+              onPress={() => (onBack ? onBack() : navigation.goBack())}
               hitSlop={8}
               style={styles.back}
               testID="title-bar-back"

@@ -8,6 +8,7 @@
  * - `placeholder` (node, optional): shown while loading; light grey with a spinner when absent.
  * - `errorView` (node, optional): shown when loading failed; light grey with an error icon when absent.
  * - `blurRadius` (number, default 0): Gaussian blur sigma of the picture (0 draws it sharp).
+ * - `headers` (optional): request headers of the picture (a browser leaves out those it forbids).
  * - `style`, `testID`, `accessibilityLabel`: of the outer box, which the caller sizes.
  *
  * Decoded pictures are kept in `WebImageCache.shared` by address, so a control made again for
@@ -30,6 +31,7 @@ export interface WebImageProps {
   placeholder?: ReactNode;
   errorView?: ReactNode;
   blurRadius?: number;
+  headers?: Readonly<Record<string, string>>;
   style?: StyleProp<ViewStyle>;
   testID?: string;
   accessibilityLabel?: string;
@@ -47,7 +49,18 @@ function initialState(url: string): PictureState {
   return { url, picture: WebImageCache.shared.get(url) ?? null, failed: false };
 }
 
-export function WebImage({ url, fit = 'cover', placeholder, errorView, blurRadius = 0, style, testID, accessibilityLabel }: WebImageProps) {
+export function WebImage({
+  url,
+  fit = 'cover',
+  placeholder,
+  errorView,
+  blurRadius = 0,
+  headers,
+  style,
+  testID,
+  accessibilityLabel,
+}: WebImageProps) {
+  const [requestHeaders] = useState(headers);
   const [state, setState] = useState<PictureState>(() => initialState(url));
   // A different address starts over: its own picture if kept, else the placeholder.
   let current = state;
@@ -60,14 +73,14 @@ export function WebImage({ url, fit = 'cover', placeholder, errorView, blurRadiu
   useEffect(() => {
     if (!needsLoad) return;
     let replaced = false;
-    void WebImageCache.shared.load(url).then((picture) => {
+    void WebImageCache.shared.load(url, requestHeaders).then((picture) => {
       if (replaced) return;
       setState((previous) => (previous.url === url ? { url, picture, failed: picture === null } : previous));
     });
     return () => {
       replaced = true;
     };
-  }, [url, needsLoad]);
+  }, [url, needsLoad, requestHeaders]);
 
   const onDisplayError = () => {
     WebImageCache.shared.forget(url);

@@ -72,13 +72,16 @@ export class WebImageCache {
     return hit;
   }
 
-  /** The displayable picture of `url`, or null when it cannot be shown. Never raises. */
-  load(url: string): Promise<string | null> {
+  /**
+   * The displayable picture of `url`, or null when it cannot be shown. Never raises. `headers`
+   * go with the request (a browser leaves out those it forbids); pictures are kept by address.
+   */
+  load(url: string, headers?: Readonly<Record<string, string>>): Promise<string | null> {
     const hit = this.get(url);
     if (hit !== undefined) return Promise.resolve(hit);
     const running = this._loading.get(url);
     if (running) return running;
-    const task = this._prepare(url)
+    const task = this._prepare(url, headers)
       .catch(() => null)
       .then((picture) => {
         this._loading.delete(url);
@@ -107,7 +110,7 @@ export class WebImageCache {
   }
 
   /** Inline data URLs first, then a plain GET whose answer is a picture or the base64 text of one. */
-  private async _prepare(url: string): Promise<string | null> {
+  private async _prepare(url: string, headers?: Readonly<Record<string, string>>): Promise<string | null> {
     const marker = url.indexOf('base64,');
     if (url.startsWith('data:image') && marker >= 0) {
       const inline = url.slice(marker + 'base64,'.length);
@@ -117,7 +120,7 @@ export class WebImageCache {
         return dataUrlOf(inline, bytes, declared);
       }
     }
-    const response = await this._http.getBytes(url);
+    const response = await this._http.getBytes(url, headers);
     if (response.status !== 200) return null;
     if (response.contentType.toLowerCase().startsWith('image/')) {
       return dataUrlOf(Base64.encode(response.bytes), response.bytes, response.contentType.split(';')[0].trim());

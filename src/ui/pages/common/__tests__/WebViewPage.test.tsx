@@ -36,17 +36,21 @@ describe('WebViewPage', () => {
     await act(async () => undefined);
   });
 
-  it('as the only route: the title, no back arrow, the page and the spinner while it loads', () => {
+  it('as the only route: the title, no back arrow, the page and the spinner while it loads', async () => {
     act(() => AppRouter.pushAndRemoveUntil(null, '/webview', { url: 'https://example.com', title: '映屿视频' }));
+    // The screen's code is loaded when it is first shown.
+    expect(screen.getByRole('header').props.children).toBe('映屿视频');
+    expect(await screen.findByTestId('web-page')).toBeTruthy();
     expect(screen.getByRole('header').props.children).toBe('映屿视频');
     expect(screen.queryByTestId('title-bar-back')).toBeNull();
     expect(screen.getByTestId('web-page-loading')).toBeTruthy();
     expect(screen.getByTestId('web-page').props.source).toEqual({ uri: 'https://example.com' });
   });
 
-  it('pushed without a title: an empty title bar with the back arrow', () => {
+  it('pushed without a title: an empty title bar with the back arrow', async () => {
     act(() => AppRouter.pushAndRemoveUntil(null, '/login'));
     act(() => AppRouter.push(null, '/webview', { url: 'https://example.com' }));
+    await screen.findByTestId('web-page');
     expect(screen.getByRole('header').props.children).toBe('');
     expect(screen.getByTestId('title-bar-back')).toBeTruthy();
   });

@@ -1,0 +1,419 @@
+import { AppConfig } from '@/config/AppConfig';
+import { VideoModel } from '@/core/models/VideoModel';
+import { StorageService } from '@/core/services/StorageService';
+import { VideoApiService } from '@/core/services/VideoApiService';
+import { ChangeNotifier } from '@/core/viewmodels/ChangeNotifier';
+import type { VideoViewModel } from '@/core/viewmodels/VideoViewModel';
+import { DebugLog } from '@/platform/DebugLog';
+import { PlatformServices } from '@/platform/PlatformServices';
+import type { VideoPlayer } from '@/platform/VideoPlayer';
+
+import { BufferState } from './BufferState';
+import { deriveKeyword } from './deriveKeyword';
+
+/** Stands in for a cover when only an id is known. */
+const PLACEHOLDER_COVER_URL = 'https://placehold.co/400x300.png';
+const RELATED_PAGE_SIZE = 20;
+const SPEED_CHECK_DELAY_MS = 80;
+
+function clamp(value: number, low: number, high: number): number {
+  return Math.min(high, Math.max(low, value));
+}
+
+function localIsoNow(): string {
+  const now = new Date();
+  const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+  return (
+    `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}T` +
+    `${pad(now.getHours())}:${pad(now.getMinutes())}:${pad(now.getSeconds())}.${pad(now.getMilliseconds(), 3)}`
+  );
+}
+
+/**
+ * Everything the detail screen does apart from drawing: the player start, progress and
+ * buffering, the resume offer, long-press speed, related videos and the favourite. The screen
+ * re-renders when it notifies; the buffering label follows `buffer` alone.
+ */
+export class VideoDetailController extends ChangeNotifier {
+  readonly buffer = new BufferState();
+
+  _isLoading = true;
+  _errorMessage: string | null = null;
+  _video: VideoModel | null = null;
+  _isFavorited = false;
+  _savedProgress = 0;
+  _hasResumed = false;
+  _resumeBarDismissed = false;
+  _longPressSpeed = 5;
+  _currentSpeed = 1;
+  _relatedVideos: readonly VideoModel[] = [];
+  _relatedPage = 1;
+  _relatedLoading = false;
+  _relatedHasMore = true;
+  _relatedKeyword = '';
+
+  /** The player once one was created for the current start; null while none. */
+  player: VideoPlayer | null = null;
+  /** The player reported it is ready (the control overlay is shown). */
+  playerReady = false;
+
+  /** True when the record is a stand-in built from an id alone. */
+  private _placeholder = false;
+  private _closed = false;
+  private _startGeneration = 0;
+  private _offPlayer: (() => void) | null = null;
+  private _offSpeedChanges: (() => void) | null = null;
+  private _pressActive = false;
+  private _speedCheck: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(
+    private readonly _viewModel: VideoViewModel,
+    private readonly _videoId: string,
+    videoData: VideoModel | undefined,
+  ) {
+    super();
+    if (videoData) this._video = videoData;
+  }
+
+  get isClosed(): boolean {
+    return this._closed;
+  }
+
+  get isPlaceholder(): boolean {
+    return this._placeholder;
+  }
+
+  /** The resume offer is open. */
+  get resumeOpen(): boolean {
+    return this._savedProgress > 0.02 && !this._hasResumed && !this._resumeBarDismissed;
+  }
+
+  /** Reported aspect ratio of the picture, 0 while unknown. */
+  get aspectRatio(): number {
+    const size = this.player?.size;
+    return size && size.height > 0 ? size.width / size.height : 0;
+  }
+
+  /** Opening steps 2 to 4. */
+  open(): void {
+    if (this._video) {
+      void this._prepareRelated();
+      void this._initializeVideoPlayer();
+    } else {
+      this._loadVideoData();
+    }
+    this._checkFavoriteStatus();
+    this._longPressSpeed = StorageService.getLongPressSpeed();
+    this._offSpeedChanges = StorageService.longPressSpeedChanges.subscribe((speed) => {
+      if (this._closed) return;
+      this._longPressSpeed = speed;
+      if (this._currentSpeed > 1 && this.player) {
+        this.player.setPlaybackRate(speed);
+        this._currentSpeed = speed;
+        this.notifyListeners();
+      }
+    });
+    this.notifyListeners();
+  }
+
+  /** Releases the player, timers and subscriptions; later results of running work are dropped. */
+  close(): void {
+    if (this._closed) return;
+    this._closed = true;
+    this._startGeneration++;
+    this._clearSpeedCheck();
+    this._offSpeedChanges?.();
+    this._offSpeedChanges = null;
+    this._releasePlayer();
+    this.buffer.dispose();
+    this.dispose();
+  }
+
+  _loadVideoData(): void {
+    if (!/^\d+$/.test(this._videoId)) {
+      this._errorMessage = '加载视频失败';
+      this._isLoading = false;
+      this.notifyListeners();
+      return;
+    }
+    const now = localIsoNow();
+    this._video = new VideoModel({
+      id: this._videoId,
+      title: '示例视频标题',
+      cover: PLACEHOLDER_COVER_URL,
+      playtimes: '00:15:30',
+      pageviews: 1234,
+      createdAt: now,
+      updatedAt: now,
+      syncStatus: 2,
+    });
+    this._placeholder = true;
+    void this._prepareRelated();
+    void this._initializeVideoPlayer();
+  }
+
+  _checkFavoriteStatus(): void {
+    if (this._video) this._isFavorited = this._viewModel.isFavorited(this._video);
+  }
+
+  /** The player start; a newer start (a retry) or closing the screen drops this one. */
+  async _initializeVideoPlayer(): Promise<void> {
+    const video = this._video;
+    if (!video || this._closed) return;
+    const generation = ++this._startGeneration;
+    const current = () => !this._closed && generation === this._startGeneration;
+
+    let url = '';
+    try {
+      const response = await VideoApiService.instance.getVideoPlayUrl(video.id, video.sourceBase ?? '');
+      url = typeof response.data === 'string' ? response.data : '';
+      DebugLog.log(`🎬 播放地址获取: id=${video.id}, url=${url}`);
+    } catch (error) {
+      DebugLog.log(`❌ 播放地址获取失败: ${error}`);
+      url = '';
+    }
+    if (!current()) return;
+    if (url === '') url = AppConfig.sampleClipUrl;
+
+    let player: VideoPlayer | null = null;
+    try {
+      player = await PlatformServices.createVideoPlayer({ uri: url });
+      if (!current()) {
+        player.release();
+        return;
+      }
+      this.player = player;
+      this.playerReady = false;
+      this._offPlayer = player.addListener((event) => this._onPlayerEvent(player!, event.type));
+      // The view mounts now (under the loading cover): on the web the player loads only then.
+      this.notifyListeners();
+      await player.waitUntilReady();
+      if (!current()) return;
+      player.setVolume(1);
+      player.play();
+      this.playerReady = true;
+      this._isLoading = false;
+      if (!this._placeholder) this._viewModel.setCurrentVideo(video);
+      player.setPlaybackRate(1);
+      this._currentSpeed = 1;
+      this._savedProgress = this._viewModel.getPlayProgress(video.id);
+      this._onPlayerProgress();
+      this.notifyListeners();
+    } catch (error) {
+      if (!current()) return;
+      DebugLog.log(`❌ 详情页播放器初始化失败: ${error}`);
+      this._failPlayer();
+    }
+  }
+
+  /** "重试": the failed player goes, a new start begins. */
+  retry(): void {
+    if (this._closed) return;
+    this._releasePlayer();
+    this._errorMessage = null;
+    this._isLoading = true;
+    this.notifyListeners();
+    void this._initializeVideoPlayer();
+  }
+
+  private _onPlayerEvent(player: VideoPlayer, type: string): void {
+    if (this._closed || player !== this.player) return;
+    if (type === 'error' && this.playerReady) {
+      DebugLog.log(`❌ 详情页播放器初始化失败: ${player.error}`);
+      this._failPlayer();
+      return;
+    }
+    if (!this.playerReady) return;
+    this._onPlayerProgress();
+    if (type === 'size' || type === 'rate' || type === 'status') this.notifyListeners();
+  }
+
+  /** Buffered share and buffering flag for the label; the played fraction into the progress store. */
+  _onPlayerProgress(): void {
+    const player = this.player;
+    const video = this._video;
+    if (!player || !video || !this.playerReady) return;
+    const durationMs = Number.isFinite(player.duration) ? player.duration * 1000 : 0;
+    const buffered = durationMs > 0 ? clamp((player.bufferedPosition * 1000) / durationMs, 0, 1) : 0;
+    this.buffer.publish(buffered, player.isBuffering);
+    if (durationMs <= 0 || this._placeholder) return;
+    // While a replacing detail screen takes over, only the screen of the current video writes.
+    if (this._viewModel.currentVideo?.id !== video.id) return;
+    this._viewModel.updatePlayProgress(clamp(Math.round(player.position * 1000) / durationMs, 0, 1));
+  }
+
+  _resumeFromHistory(): void {
+    const player = this.player;
+    if (!player || !this.playerReady || this._savedProgress <= 0) return;
+    const targetMs = Math.round(player.duration * 1000 * this._savedProgress);
+    player.seekTo(targetMs / 1000);
+    player.play();
+    this._hasResumed = true;
+    this.notifyListeners();
+  }
+
+  dismissResumeBar(): void {
+    this._resumeBarDismissed = true;
+    this.notifyListeners();
+  }
+
+  /** The finger rested 500 ms on the picture. */
+  onLongPressStart(): void {
+    const player = this.player;
+    if (!player || !this.playerReady) return;
+    this._pressActive = true;
+    let speed = clamp(this._longPressSpeed, 2, 6);
+    try {
+      player.setPlaybackRate(speed);
+    } catch {
+      speed = 2;
+      this._applyQuietly(player, 2);
+    }
+    this._currentSpeed = speed;
+    this.notifyListeners();
+    this._clearSpeedCheck();
+    this._speedCheck = setTimeout(() => {
+      this._speedCheck = null;
+      // Checked only while the press lasts: a released press already went back to 1x.
+      if (!this._pressActive || this._closed || player !== this.player) return;
+      if (Math.abs(player.playbackRate - speed) > 0.05) {
+        this._applyQuietly(player, 2);
+        this._currentSpeed = 2;
+        this.notifyListeners();
+      }
+    }, SPEED_CHECK_DELAY_MS);
+  }
+
+  onLongPressEnd(): void {
+    if (!this._pressActive) return;
+    this._pressActive = false;
+    this._clearSpeedCheck();
+    if (this.player) this._applyQuietly(this.player, 1);
+    this._currentSpeed = 1;
+    this.notifyListeners();
+  }
+
+  /** A screen above closed: playback goes on at full volume. */
+  resumeAfterCovered(): void {
+    if (!this.player || !this.playerReady) return;
+    this.player.play();
+    this.player.setVolume(1);
+  }
+
+  /** Pauses playback (the screen is covered or leaves). */
+  pause(): void {
+    this.player?.pause();
+  }
+
+  async _toggleFavorite(): Promise<void> {
+    const video = this._video;
+    if (!video) return;
+    if (this._isFavorited) await this._viewModel.removeFromFavorites(video);
+    else await this._viewModel.addToFavorites(video);
+    if (this._closed) return;
+    // What the store now holds: a failed save leaves the button as it was.
+    this._isFavorited = this._viewModel.isFavorited(video);
+    this.notifyListeners();
+  }
+
+  /** Whether the related list comes from the "wf" source's own related call. */
+  private _usesOwnRelated(): boolean {
+    return VideoApiService.instance._selectedSource().id === 'wf';
+  }
+
+  private _relatedQuery(): string {
+    return this._relatedKeyword !== '' ? this._relatedKeyword : (this._video?.title ?? '');
+  }
+
+  async _prepareRelated(): Promise<void> {
+    const video = this._video;
+    if (!video) return;
+    this._relatedKeyword = deriveKeyword(video.title);
+    this._relatedPage = 1;
+    this._relatedHasMore = true;
+    this._relatedLoading = true;
+    this.notifyListeners();
+    try {
+      const response = this._usesOwnRelated()
+        ? await VideoApiService.instance.getRelatedVideos(video.id)
+        : await VideoApiService.instance.searchVideos('0', this._relatedQuery(), 0);
+      if (this._closed) return;
+      if (response.code === 200 && response.data) {
+        this._relatedVideos = this._unseen(response.data, []);
+        this._relatedHasMore = response.data.length >= RELATED_PAGE_SIZE;
+        this._relatedPage = 1;
+      }
+    } catch {
+      // The list stays as it was.
+    }
+    if (this._closed) return;
+    this._relatedLoading = false;
+    this.notifyListeners();
+  }
+
+  async _loadMoreRelated(): Promise<void> {
+    if (this._relatedLoading || !this._relatedHasMore || !this._video || this._closed) return;
+    this._relatedLoading = true;
+    this.notifyListeners();
+    try {
+      const response = await VideoApiService.instance.searchVideos('0', this._relatedQuery(), this._relatedPage);
+      if (this._closed) return;
+      if (response.code === 200 && response.data) {
+        this._relatedVideos = [...this._relatedVideos, ...this._unseen(response.data, this._relatedVideos)];
+        this._relatedHasMore = response.data.length >= RELATED_PAGE_SIZE;
+        this._relatedPage += 1;
+      }
+    } catch {
+      // The list stays as it was.
+    }
+    if (this._closed) return;
+    this._relatedLoading = false;
+    this.notifyListeners();
+  }
+
+  /** Entries of `page` that are neither the current video nor already shown (nor repeated within the page). */
+  private _unseen(page: readonly VideoModel[], shown: readonly VideoModel[]): VideoModel[] {
+    const seen = new Set(shown.map((video) => String(video.id)));
+    if (this._video) seen.add(String(this._video.id));
+    const result: VideoModel[] = [];
+    for (const video of page) {
+      const key = String(video.id);
+      if (seen.has(key)) continue;
+      seen.add(key);
+      result.push(video);
+    }
+    return result;
+  }
+
+  private _failPlayer(): void {
+    this._releasePlayer();
+    this._errorMessage = '视频加载失败';
+    this._isLoading = false;
+    this.notifyListeners();
+  }
+
+  private _releasePlayer(): void {
+    this._offPlayer?.();
+    this._offPlayer = null;
+    this._pressActive = false;
+    this._clearSpeedCheck();
+    const player = this.player;
+    this.player = null;
+    this.playerReady = false;
+    this._currentSpeed = 1;
+    player?.release();
+  }
+
+  private _clearSpeedCheck(): void {
+    if (this._speedCheck !== null) clearTimeout(this._speedCheck);
+    this._speedCheck = null;
+  }
+
+  private _applyQuietly(player: VideoPlayer, rate: number): void {
+    try {
+      player.setPlaybackRate(rate);
+    } catch (error) {
+      DebugLog.log(`⚠️ 播放速度设置失败: ${error}`);
+    }
+  }
+}

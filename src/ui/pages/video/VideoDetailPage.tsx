@@ -1,0 +1,169 @@
+import { useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import { BackHandler, Platform, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { VideoModel } from '@/core/models/VideoModel';
+import { KeepAwake } from '@/platform/KeepAwake';
+import { SystemChrome } from '@/platform/SystemChrome';
+import type { VideoPlayerViewHandle } from '@/platform/VideoPlayerViewHandle';
+import { useScreenContext } from '@/ui/pages/auth/useScreenContext';
+import { AppRouter } from '@/ui/router/AppRouter';
+import { RootRouteContext } from '@/ui/router/RootRouteContext';
+import { useRouteAware } from '@/ui/router/useRouteAware';
+import { useAppState } from '@/ui/state/AppStateProvider';
+import { AppTheme } from '@/ui/theme/AppTheme';
+import { AppButton } from '@/ui/widgets/common/AppButton';
+import { AppCard } from '@/ui/widgets/common/AppCard';
+import { AppIcon } from '@/ui/widgets/common/AppIcon';
+import { ButtonType } from '@/ui/widgets/common/ButtonType';
+import { useSnackBar } from '@/ui/widgets/common/SnackBarHost';
+
+import { DetailPlayerArea } from './DetailPlayerArea';
+import { RelatedVideos } from './RelatedVideos';
+import { VideoDetailController } from './VideoDetailController';
+
+export interface VideoDetailPageProps {
+  /** Decimal text of the video id. */
+  videoId: string;
+  videoData?: VideoModel;
+}
+
+let screenSerial = 0;
+
+/**
+ * The route "/video/detail": plays one video with the resume offer and long-press speed-up,
+ * shows its title, date, favourite and share buttons, and a paged grid of related videos.
+ */
+export function VideoDetailPage({ videoId, videoData }: VideoDetailPageProps) {
+  const { videoViewModel } = useAppState();
+  const { navigation } = useScreenContext();
+  const routeKey = useContext(RootRouteContext);
+  const snackBar = useSnackBar();
+  const insets = useSafeAreaInsets();
+  const { width, height } = useWindowDimensions();
+  const landscape = width > height;
+  const [controller] = useState(() => new VideoDetailController(videoViewModel, videoId, videoData));
+  const [awakeTag] = useState(() => `video-detail-${++screenSerial}`);
+  useSyncExternalStore(controller.subscribe, controller.getVersion, controller.getVersion);
+
+  useEffect(() => {
+    SystemChrome.setEnabledSystemUIMode('manual');
+    SystemChrome.setSystemUIOverlayStyle({ statusBarIconsDark: false });
+    void KeepAwake.activate(awakeTag);
+    controller.open();
+    return () => {
+      controller.close();
+      void SystemChrome.setEnabledSystemUIMode('manual');
+      SystemChrome.setSystemUIOverlayStyle({ statusBarIconsDark: true });
+      void SystemChrome.setPreferredOrientations('portrait');
+      void KeepAwake.deactivate(awakeTag);
+    };
+  }, [controller, awakeTag]);
+
+  useRouteAware({ didPopNext: () => controller.resumeAfterCovered() });
+
+  // The back action in landscape returns to portrait and keeps the screen.
+  useEffect(() => {
+    if (Platform.OS === 'web' || !landscape) return undefined;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      void leaveLandscape(controller);
+      return true;
+    });
+    return () => subscription.remove();
+  }, [landscape, controller]);
+
+  const onFullscreen = (handle: VideoPlayerViewHandle | null) => {
+    if (Platform.OS === 'web') {
+      // Browsers refuse orientation locks outside full screen: the element's own full screen serves.
+      void handle?.enterFullscreen();
+    } else if (landscape) {
+      void leaveLandscape(controller);
+    } else {
+      void SystemChrome.setPreferredOrientations('landscape');
+      void SystemChrome.setEnabledSystemUIMode('immersiveSticky');
+    }
+    controller.player?.play();
+  };
+
+  const video = controller._video;
+  const aspect = controller.aspectRatio;
+  const showRelated = !(controller.playerReady && aspect > 0 && aspect < 1);
+
+  return (
+    <View style={[styles.root, { paddingTop: landscape ? 0 : insets.top }]} testID={`video-detail-${routeKey ?? 'screen'}`}>
+      <DetailPlayerArea
+        controller={controller}
+        screenWidth={width}
+        screenHeight={height - (landscape ? 0 : insets.top)}
+        landscape={landscape}
+        onFullscreen={onFullscreen}
+      />
+      {!landscape && video ? (
+        <View style={styles.panel}>
+          <AppCard padding={14} margin={{ top: 12, left: 16, right: 16, bottom: 4 }} backgroundColor="#FFFFFF" style={styles.info}>
+            <Text numberOfLines={2} style={styles.title}>
+              {video.title}
+            </Text>
+            <Text style={styles.date}>{video.formattedCreatedAt}</Text>
+          </AppCard>
+          <View style={styles.actions}>
+            <AppButton
+              text={controller._isFavorited ? '已收藏' : '收藏'}
+              type={controller._isFavorited ? ButtonType.secondary : ButtonType.outline}
+              icon={
+                <AppIcon
+                  name={controller._isFavorited ? 'favorite' : 'favoriteBorder'}
+                  size={18}
+                  color={controller._isFavorited ? '#FFFFFF' : AppTheme.primaryColor}
+                />
+              }
+              height={44}
+              borderRadius={10}
+              onPressed={() => void controller._toggleFavorite()}
+              style={styles.action}
+              testID="favorite-button"
+            />
+            <AppButton
+              text="分享"
+              type={ButtonType.outline}
+              icon={<AppIcon name="share" size={18} color={AppTheme.primaryColor} />}
+              height={44}
+              borderRadius={10}
+              onPressed={() => snackBar.show('分享功能开发中', { durationMs: 4000 })}
+              style={styles.action}
+              testID="share-button"
+            />
+          </View>
+          {showRelated ? (
+            <RelatedVideos
+              videos={controller._relatedVideos}
+              loading={controller._relatedLoading}
+              hasMore={controller._relatedHasMore}
+              onLoadMore={() => void controller._loadMoreRelated()}
+              onOpen={(tile) => AppRouter.pushReplacement(navigation, AppRouter.videoDetail, { videoId: String(tile.id), videoData: tile })}
+            />
+          ) : (
+            <View style={styles.rest} />
+          )}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+async function leaveLandscape(controller: VideoDetailController): Promise<void> {
+  await SystemChrome.setPreferredOrientations('portrait');
+  await SystemChrome.setEnabledSystemUIMode('manual');
+  controller.player?.play();
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#000000' },
+  panel: { flex: 1, backgroundColor: '#FFFFFF' },
+  info: { borderRadius: 12, gap: 8 },
+  title: { fontSize: 16, fontWeight: '600', color: AppTheme.textColor, lineHeight: 22 },
+  date: { alignSelf: 'flex-end', fontSize: 12, color: '#999999' },
+  actions: { flexDirection: 'row', gap: 12, paddingHorizontal: 16, paddingVertical: 12 },
+  action: { flex: 1 },
+  rest: { flex: 1 },
+});

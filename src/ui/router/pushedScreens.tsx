@@ -1,0 +1,71 @@
+/**
+ * The screens that their owners push directly rather than by a route name of the table
+ * (profile editing, user detail, history, favourites, invite, about, the live screens …).
+ * Each is registered once with the root navigator under its key, with a web path, so the
+ * browser's back button pops it and a reload opens it again over "/main" with its text
+ * arguments; its code is loaded when it is first shown.
+ *
+ * Adding a screen is one entry here:
+ *
+ *   userDetail: screen({
+ *     path: 'profile/user',
+ *     title: '用户信息',
+ *     load: () => import('@/ui/pages/profile/UserDetailPage').then((m) => m.UserDetailPage),
+ *     options: { presentation: 'modal' },        // optional, see ScreenOptions
+ *   }),
+ *
+ * and opening it is `AppRouter.pushScreen(navigation, 'userDetail', { uid: '42' })` (or `null`
+ * for the root navigator). The arguments are the screen component's props, typed from the
+ * component itself. Text, number and boolean arguments appear in the address (and come back
+ * as text after a reload); objects travel with the route only, so a screen must cope with
+ * getting just the text ones.
+ *
+ * Entries whose screen is not built yet show a plain titled screen (`placeholder`): their owner
+ * replaces that `load` line with the import of the real screen.
+ */
+import type { ComponentType } from 'react';
+
+import type { PushedScreen } from './PushedScreen';
+
+type AnyProps = Readonly<Record<string, unknown>>;
+
+/** Keeps the entry's props type, so `pushScreen` knows each screen's arguments. */
+function screen<P extends object>(entry: PushedScreen<P>): PushedScreen<P> {
+  return entry;
+}
+
+/** Stands in for a screen until its owner builds it. */
+function placeholder(title: string): () => Promise<ComponentType<AnyProps>> {
+  return () =>
+    import('@/ui/pages/common/PlaceholderPage').then(({ PlaceholderPage }) => {
+      const Placeholder = () => <PlaceholderPage title={title} />;
+      return Placeholder;
+    });
+}
+
+export const pushedScreens = {
+  // Profile area.
+  editProfile: screen({ path: 'profile/edit', title: '编辑资料', load: placeholder('编辑资料') }),
+  userDetail: screen({ path: 'profile/user', title: '用户信息', load: placeholder('用户信息') }),
+  playHistory: screen({ path: 'profile/history', title: '播放历史', load: placeholder('播放历史') }),
+  favorites: screen({ path: 'profile/favorites', title: '我的收藏', load: placeholder('我的收藏') }),
+  invite: screen({ path: 'profile/invite', title: '邀请好友', load: placeholder('邀请好友') }),
+  about: screen({ path: 'profile/about', title: '使用说明', load: placeholder('使用说明') }),
+  // Live area.
+  live: screen({
+    path: 'live',
+    title: '在线直播',
+    load: () => import('@/ui/pages/profile/live/LivePage').then((m) => m.LivePage),
+  }),
+  livePlatform: screen({
+    path: 'live/platform',
+    title: '在线直播',
+    load: () => import('@/ui/pages/profile/live/LivePlatformPage').then((m) => m.LivePlatformPage),
+  }),
+  livePlayer: screen({
+    path: 'live/player',
+    title: '直播',
+    load: () => import('@/ui/pages/profile/live/LivePlayerPage').then((m) => m.LivePlayerPage),
+    options: { animation: 'fade', statusBarStyle: 'light', contentStyle: { backgroundColor: '#000000' } },
+  }),
+};
