@@ -64,7 +64,8 @@ export class DeepLinkHandler {
     this._lastLinkTime = now;
 
     const userViewModel = this._userViewModel();
-    const agent = params.get('agent') ?? '';
+    // The invite link of the profile area carries the inviter as "uid": it is the agent code too.
+    const agent = params.get('agent') || (params.get('uid') ?? '');
     if (agent !== '') {
       StorageService.savePendingAgentCode(agent).catch((error: unknown) => DebugLog.log(`⚠️ 保存邀请码失败: ${error}`));
       if (userViewModel.currentUser === null) {

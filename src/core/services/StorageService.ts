@@ -45,6 +45,7 @@ export class StorageService {
   private static _privacyModeController: Broadcast<boolean> | null = null;
   private static _blurRadiusController: Broadcast<number> | null = null;
   private static _longPressSpeedController: Broadcast<number> | null = null;
+  private static _userDataClearedController: Broadcast<void> | null = null;
 
   private constructor(private readonly _prefs: KeyValueStore) {}
 
@@ -195,6 +196,11 @@ export class StorageService {
     }
     await StorageService.deleteLoginDeviceId();
     await StorageService.saveAutoLoginEnabled(false);
+    // Whatever shows a wiped setting or list reads it again: the settings are back at their defaults.
+    StorageService._privacyModeBroadcast().add(StorageService.getPrivacyMode());
+    StorageService._blurRadiusBroadcast().add(StorageService.getBlurRadius());
+    StorageService._longPressSpeedBroadcast().add(StorageService.getLongPressSpeed());
+    StorageService._userDataClearedBroadcast().add();
   }
 
   /**
@@ -322,6 +328,15 @@ export class StorageService {
     return StorageService._longPressSpeedBroadcast();
   }
 
+  /** Each completed wipe of the user data (`clearUserData`): stored lists and settings are gone. */
+  static get userDataCleared(): Subscribable<void> {
+    return StorageService._userDataClearedBroadcast();
+  }
+
+  private static _userDataClearedBroadcast(): Broadcast<void> {
+    return (StorageService._userDataClearedController ??= new Broadcast<void>());
+  }
+
   private static _privacyModeBroadcast(): Broadcast<boolean> {
     return (StorageService._privacyModeController ??= new Broadcast<boolean>());
   }
@@ -347,6 +362,7 @@ export class StorageService {
     StorageService._privacyModeController = null;
     StorageService._blurRadiusController = null;
     StorageService._longPressSpeedController = null;
+    StorageService._userDataClearedController = null;
   }
 }
 

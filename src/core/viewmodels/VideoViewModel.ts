@@ -72,6 +72,8 @@ export class VideoViewModel extends ChangeNotifier {
   constructor(options: { random?: () => number } = {}) {
     super();
     this._random = options.random ?? Math.random;
+    // Favourites and history live in the store: after a wipe, whatever shows them draws again.
+    StorageService.userDataCleared.subscribe(() => this.notifyListeners());
   }
 
   get rankingVideos(): readonly VideoModel[] {

@@ -25,7 +25,7 @@ const VideoListScreen = lazyScreen<VideoListArguments>('类别', () => import('@
 const VideoDetailScreen = lazyScreen<VideoDetailArguments>('视频详情', () =>
   import('@/ui/pages/video/VideoDetailPage').then((m) => m.VideoDetailPage),
 );
-const ProfileScreen = lazyScreen('我的', placeholder('我的'));
+const ProfileScreen = lazyScreen('我的', () => import('@/ui/pages/profile/ProfilePage').then((m) => m.ProfilePage));
 const WebViewScreen = lazyScreen<WebViewArguments>(
   (args) => args.title ?? '',
   () => import('@/ui/pages/common/WebViewPage').then((m) => m.WebViewPage),

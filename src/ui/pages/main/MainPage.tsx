@@ -12,6 +12,7 @@ import { DebugLog } from '@/platform/DebugLog';
 import { useVideoViewModel } from '@/ui/state/AppStateProvider';
 import { AppTheme } from '@/ui/theme/AppTheme';
 import { HomePage } from '@/ui/pages/home/HomePage';
+import { ProfilePage } from '@/ui/pages/profile/ProfilePage';
 import { VideoListPage } from '@/ui/pages/video/VideoListPage';
 import { useSnackBar, useSnackBarBottomInset } from '@/ui/widgets/common/SnackBarHost';
 
@@ -19,7 +20,7 @@ import type { MainShell } from './MainShell';
 import { MainShellContext } from './MainShellContext';
 import { MainTabBar } from './MainTabBar';
 import { MainTabPlaceholder } from './MainTabPlaceholder';
-import { CATEGORY_TAB, HOME_TAB, MAIN_TAB_BAR_HEIGHT, MAIN_TABS, SHORT_VIDEO_TAB } from './MainTabs';
+import { CATEGORY_TAB, HOME_TAB, MAIN_TAB_BAR_HEIGHT, MAIN_TABS, PROFILE_TAB, SHORT_VIDEO_TAB } from './MainTabs';
 import { SourceDrawer } from './SourceDrawer';
 import { TabVisibilityContext } from './TabVisibilityContext';
 
@@ -133,6 +134,7 @@ export function MainPage() {
     MAIN_TABS.map((tab, index) => {
       if (index === HOME_TAB) return <HomePage key={tab.label} />;
       if (index === CATEGORY_TAB) return <VideoListPage key={tab.label} />;
+      if (index === PROFILE_TAB) return <ProfilePage key={tab.label} />;
       return <MainTabPlaceholder key={tab.label} title={tab.label} icon={tab.icon} />;
     }),
   );

@@ -11,6 +11,7 @@ export const MAIN_TABS: readonly { label: string; icon: AppIconName; selectedIco
 export const HOME_TAB = 0;
 export const CATEGORY_TAB = 1;
 export const SHORT_VIDEO_TAB = 2;
+export const PROFILE_TAB = 3;
 
 /** Height of the bottom navigation bar, without the bottom safe-area inset. */
 export const MAIN_TAB_BAR_HEIGHT = 56;
