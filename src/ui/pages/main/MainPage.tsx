@@ -132,8 +132,8 @@ export function MainPage() {
   // Created once: every tab keeps its own state while another one is shown.
   const [pages] = useState<ReactNode[]>(() =>
     MAIN_TABS.map((tab, index) => {
-      if (index === HOME_TAB) return <HomePage key={tab.label} />;
-      if (index === CATEGORY_TAB) return <VideoListPage key={tab.label} />;
+      if (index === HOME_TAB) return <TabScreen key={tab.label} label={tab.label} page={<HomePage />} />;
+      if (index === CATEGORY_TAB) return <TabScreen key={tab.label} label={tab.label} page={<VideoListPage />} />;
       if (index === PROFILE_TAB) return <ProfilePage key={tab.label} />;
       return <MainTabPlaceholder key={tab.label} title={tab.label} icon={tab.icon} />;
     }),
@@ -160,7 +160,6 @@ export function MainPage() {
                 style={[StyleSheet.absoluteFill, index === currentTab ? null : styles.hidden]}
                 accessibilityElementsHidden={index !== currentTab}
                 importantForAccessibility={index === currentTab ? 'auto' : 'no-hide-descendants'}
-                testID={`tab-screen-${tab.label}`}
               >
                 <TabVisibilityContext.Provider value={index === currentTab && onTop}>{pages[index]}</TabVisibilityContext.Provider>
               </View>
@@ -173,7 +172,17 @@ export function MainPage() {
   );
 }
 
+/** A tab's screen, findable by its tab's label. */
+function TabScreen({ label, page }: { label: string; page: ReactNode }) {
+  return (
+    <View style={styles.tabScreen} testID={`tab-screen-${label}`}>
+      {page}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  tabScreen: { flex: 1 },
   root: { flex: 1, backgroundColor: AppTheme.backgroundColor },
   pages: { flex: 1 },
   hidden: { display: 'none' },

@@ -17,7 +17,7 @@ export interface MainTabPlaceholderProps {
 export function MainTabPlaceholder({ title, icon, sourceName, onOpenDrawer }: MainTabPlaceholderProps) {
   const insets = useSafeAreaInsets();
   return (
-    <View style={styles.root}>
+    <View style={styles.root} testID={`tab-screen-${title}`}>
       <View style={[styles.bar, { paddingTop: insets.top }]}>
         <View style={styles.row}>
           <View style={styles.side}>
