@@ -293,6 +293,10 @@ test('the user detail shows the invite QR code that decodes to the invite link',
   await expect(page.getByTestId('invite-link')).toHaveText('miravo://invite?uid=1');
   await expect(shown(page, '5. 查看收益：在代理中心查看您的邀请收益')).toBeVisible();
   await screenshot(page, 'profile-10-invite');
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+  await page.getByRole('button', { name: '复制链接' }).click();
+  await expect(shown(page, '邀请链接已复制到剪贴板')).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('miravo://invite?uid=1');
   expect(await decodeQr(page, 'invite-qr')).toBe('miravo://invite?uid=1');
 });
 

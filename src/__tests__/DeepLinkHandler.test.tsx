@@ -148,12 +148,15 @@ describe('links', () => {
     expect(backend.requestsTo(PROFILE)).toHaveLength(1);
   });
 
-  it('refreshes and opens the main shell for a link without a code while nobody is signed in', async () => {
+  it('opens the main shell for a link without a code while nobody is signed in, keeping the guest data', async () => {
     const { navigator, handler } = await setUp();
+    await StorageService.saveFavorites(['12']);
     handler.handle(link('miravo://open?agent='));
     await settle();
     expect(StorageService.getPendingAgentCode()).toBeNull();
     expect(navigator.stack).toEqual(['/main']);
+    expect(backend.requestsTo(PROFILE)).toHaveLength(0);
+    expect(StorageService.getFavorites()).toEqual(['12']);
   });
 
   it.each([

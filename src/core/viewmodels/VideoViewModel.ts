@@ -1,5 +1,7 @@
+import { AppConfig } from '@/config/AppConfig';
 import { Json, type JsonObject } from '@/core/JsonValue';
 import { VideoCategory } from '@/core/models/VideoCategory';
+import type { SourceOutcome } from '@/core/models/SourceOutcome';
 import { VideoModel } from '@/core/models/VideoModel';
 import { RemoteConfigService } from '@/core/services/RemoteConfigService';
 import { StorageService } from '@/core/services/StorageService';
@@ -7,6 +9,7 @@ import { VideoApiService } from '@/core/services/VideoApiService';
 import { DebugLog } from '@/platform/DebugLog';
 
 import { ChangeNotifier } from './ChangeNotifier';
+import { SourceHealthRecord } from './SourceHealthRecord';
 
 /** A load that returned this many items or more had a full page: there may be more. */
 const FULL_PAGE = 20;
@@ -18,6 +21,8 @@ function hasMorePages(videos: readonly VideoModel[]): boolean {
 /** A fresh short-video page with fewer new items than this is topped up from the next page. */
 const THIN_SHORT_PAGE = 10;
 const HISTORY_LIMIT = 50;
+/** The operations whose answers the home and category screens show as lists. */
+const LIST_OPERATIONS: ReadonlySet<string> = new Set(['rank', 'maylike', 'category_videos', 'search']);
 
 /** The random page range and filters of the short-video feed, from the remote "short_random" object. */
 interface ShortRandomSettings {
@@ -67,13 +72,55 @@ export class VideoViewModel extends ChangeNotifier {
   private _rankingRequestId = 0;
 
   private readonly _random: () => number;
+  /** The outcomes of the requests made to each source, for the drawer's health marks. */
+  readonly sourceHealth = new SourceHealthRecord();
+  private _fallbackSourceName: string | null = null;
+  /** The fallback source already announced, so that the notice is said once, not on every load. */
+  private _announcedFallbackId: string | null = null;
+  private readonly _stopOutcomes: () => void;
 
   /** `random` gives a number in [0, 1) for the short-video page choice. */
   constructor(options: { random?: () => number } = {}) {
     super();
     this._random = options.random ?? Math.random;
+    this._stopOutcomes = VideoApiService.addOutcomeListener((outcome) => this._onSourceOutcome(outcome));
     // Favourites and history live in the store: after a wipe, whatever shows them draws again.
     StorageService.userDataCleared.subscribe(() => this.notifyListeners());
+  }
+
+  /**
+   * The name of the source that answered a list in place of the selected one, until the screen
+   * that tells the user has taken it (`clearFallbackNotice`); null when there is nothing to tell.
+   */
+  get fallbackSourceName(): string | null {
+    return this._fallbackSourceName;
+  }
+
+  clearFallbackNotice(): void {
+    if (this._fallbackSourceName === null) return;
+    this._fallbackSourceName = null;
+    this.notifyListeners();
+  }
+
+  override dispose(): void {
+    this._stopOutcomes();
+    super.dispose();
+  }
+
+  private _onSourceOutcome(outcome: SourceOutcome): void {
+    let changed = this.sourceHealth.record(outcome);
+    if (LIST_OPERATIONS.has(outcome.operation) && outcome.ok) {
+      if (outcome.insteadOf === '') {
+        // The selected source answers again: a later fallback is news again.
+        this._announcedFallbackId = null;
+      } else if (outcome.sourceId !== this._announcedFallbackId) {
+        this._announcedFallbackId = outcome.sourceId;
+        const source = AppConfig.videoSources.find((candidate) => candidate.id === outcome.sourceId);
+        this._fallbackSourceName = source?.name ?? outcome.sourceId;
+        changed = true;
+      }
+    }
+    if (changed) this.notifyListeners();
   }
 
   get rankingVideos(): readonly VideoModel[] {
@@ -432,6 +479,8 @@ export class VideoViewModel extends ChangeNotifier {
    * then the categories and the day ranking are loaded again. An error is passed on.
    */
   async reloadForSourceChange(): Promise<void> {
+    this._announcedFallbackId = null;
+    this._fallbackSourceName = null;
     this._isRankingLoading = true;
     this._isLoading = true;
     this._rankingVideos = [];

@@ -30,7 +30,7 @@ const WebViewScreen = lazyScreen<WebViewArguments>(
   (args) => args.title ?? '',
   () => import('@/ui/pages/common/WebViewPage').then((m) => m.WebViewPage),
 );
-const AgentScreen = lazyScreen('代理中心', placeholder('代理中心'));
+const AgentScreen = lazyScreen('代理中心', () => import('@/ui/pages/agent/AgentPage').then((m) => m.AgentPage));
 
 /** The screen of every route of the table, given the route's arguments. */
 export const routeScreens: Readonly<Record<string, (route: AppRoute) => ReactElement>> = {

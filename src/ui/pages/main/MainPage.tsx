@@ -13,6 +13,7 @@ import { useVideoViewModel } from '@/ui/state/AppStateProvider';
 import { AppTheme } from '@/ui/theme/AppTheme';
 import { HomePage } from '@/ui/pages/home/HomePage';
 import { ProfilePage } from '@/ui/pages/profile/ProfilePage';
+import { ShortVideoTab } from '@/ui/pages/short/ShortVideoTab';
 import { VideoListPage } from '@/ui/pages/video/VideoListPage';
 import { useSnackBar, useSnackBarBottomInset } from '@/ui/widgets/common/SnackBarHost';
 
@@ -59,6 +60,14 @@ export function MainPage() {
   const onTop = useOnTop();
   useSnackBarBottomInset(MAIN_TAB_BAR_HEIGHT + insets.bottom, onTop);
   const [currentTab, setCurrentTab] = useState(HOME_TAB);
+
+  // When another source answered a list for the selected one, the home tab says so, once.
+  const fallbackName = videoViewModel.fallbackSourceName;
+  useEffect(() => {
+    if (fallbackName === null || currentTab !== HOME_TAB || !onTop) return;
+    snackBar.show(`当前视频源暂不可用，已显示「${fallbackName}」的内容`, { backgroundColor: AppTheme.warningColor });
+    videoViewModel.clearFallbackNotice();
+  }, [fallbackName, currentTab, onTop, snackBar, videoViewModel]);
   const [drawerOpen, setDrawerOpen] = useState(false);
   // Bumped when the stored selection changes, so the drawer and the home bar re-read it.
   const [, setSelectionVersion] = useState(0);
@@ -135,6 +144,7 @@ export function MainPage() {
       if (index === HOME_TAB) return <TabScreen key={tab.label} label={tab.label} page={<HomePage />} />;
       if (index === CATEGORY_TAB) return <TabScreen key={tab.label} label={tab.label} page={<VideoListPage />} />;
       if (index === PROFILE_TAB) return <ProfilePage key={tab.label} />;
+      if (index === SHORT_VIDEO_TAB) return <ShortVideoTab key={tab.label} />;
       return <MainTabPlaceholder key={tab.label} title={tab.label} icon={tab.icon} />;
     }),
   );
@@ -149,7 +159,12 @@ export function MainPage() {
         drawerStyle={styles.drawer}
         overlayAccessibilityLabel="关闭"
         renderDrawerContent={() => (
-          <SourceDrawer sources={enabledSources} selectedId={selected.id} onSelect={(source) => void onSourceTap(source)} />
+          <SourceDrawer
+            sources={enabledSources}
+            selectedId={selected.id}
+            onSelect={(source) => void onSourceTap(source)}
+            healthOf={(id) => videoViewModel.sourceHealth.healthOf(id)}
+          />
         )}
       >
         <View style={styles.root}>

@@ -1,10 +1,13 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { PlatformServices } from '@/platform/PlatformServices';
 import { AppRouter } from '@/ui/router/AppRouter';
 import { AppTheme } from '@/ui/theme/AppTheme';
 import { AppButton } from '@/ui/widgets/common/AppButton';
 import { AppCard } from '@/ui/widgets/common/AppCard';
 import { AppTitleBar } from '@/ui/widgets/common/AppTitleBar';
+import { ButtonType } from '@/ui/widgets/common/ButtonType';
+import { useSnackBar } from '@/ui/widgets/common/SnackBarHost';
 
 import { useScreenContext } from '../auth/useScreenContext';
 import { InviteQrCode, inviteLink } from './InviteQrCode';
@@ -25,8 +28,19 @@ const INSTRUCTIONS = [
 
 /** "邀请好友": the inviter's QR code and link, the way to the agent centre and how inviting works. */
 export function InvitePage({ userId, userName }: InvitePageProps) {
-  const { navigation } = useScreenContext();
+  const { navigation, isShown } = useScreenContext();
+  const snackBar = useSnackBar();
   const link = inviteLink(userId);
+
+  // The instructions below name this button.
+  const copyLink = async () => {
+    const copied = await PlatformServices.clipboard()
+      .setText(link)
+      .catch(() => false);
+    if (!isShown()) return;
+    if (copied) snackBar.show('邀请链接已复制到剪贴板', { backgroundColor: AppTheme.successColor });
+    else snackBar.show('复制失败，请长按链接手动复制');
+  };
   return (
     <View style={styles.page}>
       <AppTitleBar title="邀请好友" />
@@ -38,7 +52,10 @@ export function InvitePage({ userId, userName }: InvitePageProps) {
             <Text style={styles.link} selectable testID="invite-link">
               {link}
             </Text>
-            <AppButton text="去代理中心" width={120} height={36} onPressed={() => AppRouter.push(navigation, AppRouter.agent)} />
+            <View style={styles.buttons}>
+              <AppButton text="复制链接" type={ButtonType.outline} width={120} height={36} onPressed={() => void copyLink()} />
+              <AppButton text="去代理中心" width={120} height={36} onPressed={() => AppRouter.push(navigation, AppRouter.agent)} />
+            </View>
             <View style={styles.box}>
               <Text style={styles.boxTitle}>使用说明</Text>
               {INSTRUCTIONS.map((line) => (
@@ -60,6 +77,7 @@ const styles = StyleSheet.create({
   column: { alignItems: 'center', gap: 16 },
   inviter: { fontSize: 17, fontWeight: '600', color: AppTheme.textColor },
   link: { fontSize: 13, color: AppTheme.greyColor },
+  buttons: { flexDirection: 'row', gap: 12 },
   box: {
     alignSelf: 'stretch',
     borderWidth: 1,
