@@ -224,15 +224,16 @@ test('a withdrawal of 50 closes the sheet, updates the balance and adds a pendin
   await expect(first).toContainText('待处理');
 });
 
-test('the balance after a withdrawal is the one on 我的 too', async ({ page }) => {
-  test.fixme(true, 'the profile tab does not show the balance yet');
+test('from 我的 to 代理中心 and back: the balance after a withdrawal is the same on both', async ({ page }) => {
   await signIn(page, 'demo');
-  await openAgentCentre(page);
+  await page.getByRole('tab', { name: '我的' }).click();
+  await expect(page.getByTestId('profile-balance')).toContainText('¥128.50');
+  await page.getByText('代理中心', { exact: true }).filter({ visible: true }).click();
+  await expect(page).toHaveURL(/\/agent$/);
   await withdrawFifty(page);
   await page.goBack();
   await expect(page).toHaveURL(/\/main$/);
-  await page.getByRole('tab', { name: '我的' }).click();
-  await expect(shown(page, '¥78.50')).toBeVisible();
+  await expect(page.getByTestId('profile-balance')).toContainText('¥78.50');
 });
 
 test('a withdrawal tapped twice while its request is held sends one', async ({ page }) => {
