@@ -452,7 +452,7 @@ async function barePlayStart(session: Session, src: string): Promise<number> {
     await page.waitForFunction(() => (window as unknown as { __firstFrame?: number }).__firstFrame !== undefined, null, {
       timeout: 30_000,
     });
-    return page.evaluate(() => (window as unknown as { __firstFrame: number }).__firstFrame);
+    return await page.evaluate(() => (window as unknown as { __firstFrame: number }).__firstFrame);
   } finally {
     await context.close();
   }
