@@ -4,10 +4,13 @@
  * the devstack with; activity times are placed around the moment of the request.
  */
 
+import { COLLECTION_ENDPOINTS, COLLECTION_SCHEMA, COLLECTION_SOURCE } from './collectionSource';
+
 export const SOURCES = [
   { id: 'wf', name: '山竹', path: '/src/wf' },
   { id: 'ql', name: '青柚', path: '/src/ql' },
   { id: 'pz', name: '小蓝册', path: '/src/pz' },
+  COLLECTION_SOURCE,
 ] as const;
 
 export function bootstrapFile(base: string): Record<string, unknown> {
@@ -57,6 +60,7 @@ export function remoteConfig(base: string): Record<string, unknown> {
         updated_at: ['revised'],
         play_url: PLAY_URL_PATHS,
       },
+      [COLLECTION_SOURCE.id]: COLLECTION_SCHEMA,
     },
     video_endpoints: {
       pz: {
@@ -66,6 +70,7 @@ export function remoteConfig(base: string): Record<string, unknown> {
         maylike: '/catalog/picks',
         play: '/catalog/entries/{id}/stream',
       },
+      [COLLECTION_SOURCE.id]: COLLECTION_ENDPOINTS,
     },
   };
 }

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { createHash } from 'node:crypto';
 
+import { registerCollectionSource } from './collectionSource';
 import { Catalog, hms, pageOf, type Period, type SourceId, type Video } from './catalog';
 import { ApiError, queryInt, queryText } from './errors';
 import { renderArt } from './png';
@@ -291,4 +292,5 @@ export function registerSources(app: FastifyInstance, ctx: SourceContext): void 
   registerWf(app, ctx);
   registerQl(app, ctx);
   registerPz(app, ctx);
+  registerCollectionSource(app, ctx.baseOf, ctx.catalog.now);
 }

@@ -7,7 +7,7 @@ test.beforeEach(async ({ request }) => {
   await resetDevstack(request);
 });
 
-/** Signs in with the demo account and opens "在线直播": from the personal tab's card, or at its address. */
+/** Signs in with the demo account and opens "在线直播" from the personal tab. */
 async function openLive(page: Page): Promise<void> {
   await openToLogin(page);
   await page.getByTestId('login-account').fill('demo');
@@ -15,16 +15,15 @@ async function openLive(page: Page): Promise<void> {
   await page.getByRole('button', { name: '登录', exact: true }).click();
   await expect(page).toHaveURL(/\/main$/);
   await page.getByRole('tab', { name: '我的' }).click();
-  const card = page.getByRole('button', { name: '在线直播' }).filter({ visible: true });
-  if ((await card.count()) > 0) await card.first().click();
-  else await page.goto('/live');
+  await page.getByRole('button', { name: '在线直播' }).filter({ visible: true }).click();
   await expect(page).toHaveURL(/\/live$/);
+  await expect(page.getByRole('heading', { name: '在线直播', exact: true }).filter({ visible: true })).toBeVisible();
 }
 
 /** Opens a platform's room list from "在线直播". */
 async function openPlatform(page: Page, title: string): Promise<void> {
   await page.getByRole('button', { name: title }).filter({ visible: true }).click();
-  await expect(page.getByRole('heading').filter({ visible: true })).toHaveText(title);
+  await expect(page.getByRole('heading', { name: title, exact: true }).filter({ visible: true })).toBeVisible();
 }
 
 /** The one `<video>` of the page has played on for a while. */
@@ -41,6 +40,10 @@ test('the platforms worth listing show with their online counts', async ({ page 
   page.on('console', (message) => {
     if (UNSAFE_HEADER.test(message.text())) refused.push(message.text());
   });
+  let directoryRequests = 0;
+  page.on('request', (request) => {
+    if (request.url().endsWith('/mf/json.txt')) directoryRequests++;
+  });
   await openLive(page);
   for (const [title, count] of [
     ['映屿直播', 28],
@@ -54,9 +57,12 @@ test('the platforms worth listing show with their online counts', async ({ page 
   for (const title of ['CCTV综合', '地方卫视', '体育频道', '小众频道']) await expect(shown(page, title)).toHaveCount(0);
   await expect(page.locator('img').filter({ visible: true }).first()).toHaveJSProperty('complete', true);
   await screenshot(page, 'live-01-platforms');
+  // Fetched once for the opening, however often the screen draws.
+  await page.waitForTimeout(500);
+  expect(directoryRequests).toBe(1);
 
   await openPlatform(page, '映屿直播');
-  await expect(shown(page, '小鱼的日常')).toBeVisible();
+  await expect(page.getByRole('button', { name: '小鱼的日常' }).filter({ visible: true })).toBeVisible();
   expect(refused).toEqual([]);
 });
 
@@ -74,8 +80,8 @@ test("a platform's rooms leave out the filtered ones; a room without a cover get
 
   await page.goBack();
   await openPlatform(page, '星光秀场');
-  await expect(shown(page, '星光一号')).toBeVisible();
-  await expect(shown(page, '星光二号')).toBeVisible();
+  await expect(page.getByRole('button', { name: '星光一号' }).filter({ visible: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: '星光二号' }).filter({ visible: true })).toBeVisible();
   for (const name of ['带飞上分', '空地址', '旧协议']) await expect(shown(page, name)).toHaveCount(0);
 });
 
@@ -102,7 +108,7 @@ test('a room with a relative address plays it under the live base', async ({ pag
   await screenshot(page, 'live-04-player');
 
   await page.getByRole('button', { name: '返回' }).filter({ visible: true }).click();
-  await expect(page.getByRole('heading').filter({ visible: true })).toHaveText('映屿直播');
+  await expect(page.getByRole('heading', { name: '映屿直播', exact: true }).filter({ visible: true })).toBeVisible();
   await expect(page.locator('video')).toHaveCount(0);
 });
 
@@ -117,6 +123,13 @@ test('swiping to the next room plays it and leaves one <video>', async ({ page }
   await page.mouse.wheel(0, 844);
   await next;
   await expect(page.getByTestId('live-player')).toHaveAttribute('aria-label', '晚风电台');
+  await expectPlaying(page);
+
+  // The keyboard pages too.
+  const third = page.waitForRequest(`${E2E_BASE_URL}/mf/live/room-3.m3u8`);
+  await page.keyboard.press('ArrowDown');
+  await third;
+  await expect(page.getByTestId('live-player')).toHaveAttribute('aria-label', '阿木唱歌');
   await expectPlaying(page);
 });
 
@@ -140,9 +153,9 @@ test('a sub-directory entry opens its own room list', async ({ page }) => {
   await openLive(page);
   await openPlatform(page, '夜猫电台');
   await page.getByRole('button', { name: '夜猫二号厅（更多房间）' }).filter({ visible: true }).click();
-  await expect(page.getByRole('heading').filter({ visible: true })).toHaveText('夜猫二号厅（更多房间）');
-  await expect(shown(page, '深夜读书')).toBeVisible();
-  await expect(shown(page, '城市漫游')).toBeVisible();
+  await expect(page.getByRole('heading', { name: '夜猫二号厅（更多房间）', exact: true }).filter({ visible: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: '深夜读书' }).filter({ visible: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: '城市漫游' }).filter({ visible: true })).toBeVisible();
   await expect(page.locator('video')).toHaveCount(0);
 });
 
@@ -150,4 +163,39 @@ test('a directory that answers 500 shows "暂无直播平台"', async ({ page })
   await page.route('**/mf/json.txt', (route) => route.fulfill({ status: 500, body: 'down' }));
   await openLive(page);
   await expect(shown(page, '暂无直播平台')).toBeVisible();
+});
+
+test('every online room of the demo directory plays', async ({ page }) => {
+  test.setTimeout(150_000);
+  await openLive(page);
+  const rooms: Array<[string[], string]> = [
+    [['映屿直播'], '小鱼的日常'],
+    [['映屿直播'], '晚风电台'],
+    [['映屿直播'], '阿木唱歌'],
+    [['星光秀场'], '星光一号'],
+    [['星光秀场'], '星光二号'],
+    [['夜猫电台'], '夜猫一号厅'],
+    [['夜猫电台', '夜猫二号厅（更多房间）'], '深夜读书'],
+    [['夜猫电台', '夜猫二号厅（更多房间）'], '城市漫游'],
+  ];
+  for (const [lists, room] of rooms) {
+    for (const list of lists) await openPlatform(page, list);
+    await page.getByRole('button', { name: room }).filter({ visible: true }).click();
+    await expect(page.getByTestId('live-player')).toHaveAttribute('aria-label', room);
+    await expectPlaying(page);
+    for (let i = 0; i <= lists.length; i++) await page.goBack();
+    await expect(page).toHaveURL(/\/live$/);
+  }
+});
+
+test('a reload keeps the room list and the player at their addresses', async ({ page }) => {
+  await openLive(page);
+  await openPlatform(page, '夜猫电台');
+  await page.reload();
+  await expect(page.getByRole('heading', { name: '夜猫电台', exact: true }).filter({ visible: true })).toBeVisible();
+  await page.getByRole('button', { name: '夜猫一号厅' }).filter({ visible: true }).click();
+  await expectPlaying(page);
+  await page.reload();
+  await expect(page.getByTestId('live-player')).toHaveAttribute('aria-label', '夜猫一号厅');
+  await expectPlaying(page);
 });

@@ -64,7 +64,9 @@ test('the four tabs switch, each with its own screen', async ({ page }) => {
   for (const [label, shot] of tabs) {
     await page.getByRole('tab', { name: label }).click();
     await expect(page.getByRole('tab', { name: label })).toHaveAttribute('aria-selected', 'true');
-    await expect(page.getByRole('heading', { name: label })).toBeVisible();
+    // The profile tab has no title bar: its header is the account.
+    if (label === '我的') await expect(shown(page, '未登录用户')).toBeVisible();
+    else await expect(page.getByRole('heading', { name: label })).toBeVisible();
     await screenshot(page, shot);
   }
   await expect(page).toHaveURL(/\/main$/);

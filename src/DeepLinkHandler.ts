@@ -31,7 +31,7 @@ function queryParameters(link: string): Map<string, string> {
 /**
  * Receives the links the platform delivers on "miravo/deeplink". A link with an agent code
  * keeps the code for the registration screen; a signed-out user is taken there, anybody else
- * gets a fresh profile and the main shell.
+ * gets the main shell (a signed-in user with a fresh profile).
  */
 export class DeepLinkHandler {
   private _lastLinkTime: number | null = null;
@@ -64,7 +64,8 @@ export class DeepLinkHandler {
     this._lastLinkTime = now;
 
     const userViewModel = this._userViewModel();
-    const agent = params.get('agent') ?? '';
+    // The invite link of the profile area carries the inviter as "uid": it is the agent code too.
+    const agent = params.get('agent') || (params.get('uid') ?? '');
     if (agent !== '') {
       StorageService.savePendingAgentCode(agent).catch((error: unknown) => DebugLog.log(`⚠️ 保存邀请码失败: ${error}`));
       if (userViewModel.currentUser === null) {
@@ -73,7 +74,8 @@ export class DeepLinkHandler {
       }
     }
 
-    void userViewModel.refreshUserInfo();
+    // A guest has no profile: the refused request would wipe the guest's favourites and history.
+    if (userViewModel.currentUser !== null) void userViewModel.refreshUserInfo();
     if (this._navigator.currentRouteName() !== '/main') this._navigator.pushReplacement('/main');
   };
 }

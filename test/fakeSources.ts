@@ -43,8 +43,10 @@ export interface Reply {
   body?: unknown;
   /** JSON text sent as it is (application/json) instead of `body`: numbers JSON.stringify cannot write. */
   json?: string;
-  /** Sent as text/plain instead of `body`. */
+  /** Sent as text/plain (or `contentType`) instead of `body`. */
   text?: string;
+  /** Content type of a `text` answer, such as text/html. */
+  contentType?: string;
   delayMs?: number;
   /** The answer is sent once this settles. */
   until?: Promise<unknown>;
@@ -183,7 +185,7 @@ export class FakeSource {
       if (res.destroyed) return;
       res.statusCode = reply.status ?? 200;
       if (reply.text !== undefined) {
-        res.setHeader('Content-Type', 'text/plain; charset=utf-8');
+        res.setHeader('Content-Type', reply.contentType ?? 'text/plain; charset=utf-8');
         res.end(reply.text);
       } else {
         res.setHeader('Content-Type', 'application/json; charset=utf-8');

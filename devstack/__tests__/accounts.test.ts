@@ -51,6 +51,7 @@ describe('start-up against the devstack', () => {
       ['wf', `${stack.url}/src/wf`],
       ['ql', `${stack.url}/src/ql`],
       ['pz', `${stack.url}/src/pz`],
+      ['zy', `${stack.url}/src/zy`],
     ]);
     await RemoteConfigService.instance.initialize();
     const config = RemoteConfigService.instance;

@@ -118,6 +118,17 @@ describe('links', () => {
     expect(backend.requests).toEqual([]);
   });
 
+  it.each([
+    ['the inviter of an invite link', 'miravo://invite?uid=1', '1'],
+    ['"agent" before "uid"', 'miravo://invite?uid=1&agent=A7', 'A7'],
+  ])('takes %s as the agent code', async (_name, url, code) => {
+    const { navigator, handler } = await setUp();
+    handler.handle(link(url));
+    await settle();
+    expect(StorageService.getPendingAgentCode()).toBe(code);
+    expect(navigator.stack).toEqual(['/register']);
+  });
+
   it('keeps the code of a signed-in user, refreshes the profile and shows the main shell', async () => {
     const { user, navigator, handler } = await setUp({ signedIn: true, top: '/video/detail' });
     handler.handle(link('https://m.example.com/s?agent=Z9'));
@@ -137,12 +148,15 @@ describe('links', () => {
     expect(backend.requestsTo(PROFILE)).toHaveLength(1);
   });
 
-  it('refreshes and opens the main shell for a link without a code while nobody is signed in', async () => {
+  it('opens the main shell for a link without a code while nobody is signed in, keeping the guest data', async () => {
     const { navigator, handler } = await setUp();
+    await StorageService.saveFavorites(['12']);
     handler.handle(link('miravo://open?agent='));
     await settle();
     expect(StorageService.getPendingAgentCode()).toBeNull();
     expect(navigator.stack).toEqual(['/main']);
+    expect(backend.requestsTo(PROFILE)).toHaveLength(0);
+    expect(StorageService.getFavorites()).toEqual(['12']);
   });
 
   it.each([

@@ -31,7 +31,7 @@ function NativeSurface({
       <VideoView
         ref={view}
         player={native.engine}
-        style={StyleSheet.absoluteFill}
+        style={styles.fill}
         contentFit={contentFit ?? 'contain'}
         nativeControls={nativeControls ?? false}
         fullscreenOptions={{ enable: true }}
@@ -139,3 +139,6 @@ class NativeVideoPlayer extends BaseVideoPlayer {
 export function createDeviceVideoPlayer(source: VideoPlayerSource): VideoPlayer {
   return new NativeVideoPlayer(source);
 }
+
+// The picture fills the surface.
+const styles = StyleSheet.create({ fill: { position: 'absolute', left: 0, top: 0, width: '100%', height: '100%' } });

@@ -92,8 +92,7 @@ function WebSurface({
       <VideoView
         ref={view as never}
         player={web.engine}
-        // A <video> keeps its own size unless told otherwise, even when stretched by its edges.
-        style={[StyleSheet.absoluteFill, { width: '100%', height: '100%' }]}
+        style={styles.fill}
         contentFit={contentFit ?? 'contain'}
         nativeControls={nativeControls ?? false}
         fullscreenOptions={{ enable: true }}
@@ -325,3 +324,6 @@ class WebVideoPlayer extends BaseVideoPlayer {
 export function createDeviceVideoPlayer(source: VideoPlayerSource): VideoPlayer {
   return new WebVideoPlayer(source);
 }
+
+// A <video> element sized by its offsets alone would keep its own picture size.
+const styles = StyleSheet.create({ fill: { position: 'absolute', left: 0, top: 0, width: '100%', height: '100%' } });

@@ -58,13 +58,31 @@ const NO_DURATION = '00:00:00';
 const parsedPaths = new Map<string, Segment[] | null>();
 const PARSED_PATHS_LIMIT = 1000;
 
-/** The schema entries, each as its parsed paths (paths that can never match left out). */
-type CompiledSchema = Record<(typeof SCHEMA_KEYS)[number], CompiledPath[]>;
+/**
+ * The schema entries, each as its parsed paths (paths that can never match left out), and the
+ * play-URL pattern (null when the schema has none or an invalid one).
+ */
+type CompiledSchema = Record<(typeof SCHEMA_KEYS)[number], CompiledPath[]> & { playUrlPattern: RegExp | null };
 
 /** A parsed path; `member` is its name when it is one plain member name, the usual case. */
 type CompiledPath = { member: string | null; segments: Segment[] };
 
-const SCHEMA_KEYS = ['list', 'play_url', 'id', 'title', 'cover', 'duration', 'views', 'created_at', 'updated_at'] as const;
+const SCHEMA_KEYS = [
+  'list',
+  'play_url',
+  'id',
+  'title',
+  'cover',
+  'duration',
+  'views',
+  'created_at',
+  'updated_at',
+  'category_list',
+  'category_id',
+  'category_name',
+  'page_count',
+  'current_page',
+] as const;
 
 /**
  * Compiled schemas by schema object. The remote configuration is replaced as a whole when it
@@ -164,10 +182,21 @@ function entryPaths(entry: JsonValue | undefined): CompiledPath[] {
   return paths;
 }
 
+/** The schema's "play_url_pattern" compiled; null without one. An invalid pattern is logged and ignored. */
+function playUrlPattern(entry: JsonValue | undefined): RegExp | null {
+  if (typeof entry !== 'string' || entry === '') return null;
+  try {
+    return new RegExp(entry);
+  } catch (error) {
+    DebugLog.log('⚠️ play_url_pattern 无效，已忽略: ' + String(error));
+    return null;
+  }
+}
+
 function compiled(schema: JsonObject): CompiledSchema {
   let result = compiledSchemas.get(schema);
   if (result === undefined) {
-    result = {} as CompiledSchema;
+    result = { playUrlPattern: playUrlPattern(own(schema, 'play_url_pattern')) } as CompiledSchema;
     for (const key of SCHEMA_KEYS) result[key] = entryPaths(own(schema, key));
     compiledSchemas.set(schema, result);
   }
@@ -231,6 +260,49 @@ export function _valueByPath(value: unknown, path: string): JsonValue | undefine
   if (value === null || value === undefined || typeof path !== 'string' || path === '') return undefined;
   const segments = parsePath(path);
   return segments === null ? undefined : walk(value, { member: null, segments });
+}
+
+/** The raw categories of a decoded category answer: the schema's "category_list" paths first, then as any list. */
+export function _extractCategoryList(body: unknown): JsonValue[] {
+  const schema = compiledSchemaInForce();
+  if (schema && !Array.isArray(body)) {
+    for (const path of schema.category_list) {
+      const found = walk(body, path);
+      if (Array.isArray(found)) return found;
+    }
+  }
+  return _extractList(body);
+}
+
+/** The id and name of a raw category by the schema's "category_id" and "category_name" paths; absent where they find nothing. */
+export function _categoryValuesBySchema(item: unknown): { id?: JsonValue; name?: JsonValue } {
+  const schema = compiledSchemaInForce();
+  if (!schema || !isObject(item)) return {};
+  const values: { id?: JsonValue; name?: JsonValue } = {};
+  const id = firstFound(item, schema.category_id);
+  if (id !== undefined) values.id = id;
+  const name = firstFound(item, schema.category_name);
+  if (name !== undefined) values.name = name;
+  return values;
+}
+
+/** An integer number, or the integer an integer text writes; null for anything else. */
+function pageNumber(value: JsonValue | undefined): number | null {
+  if (value === undefined) return null;
+  if (isInteger(value)) return value;
+  return typeof value === 'string' ? parseInteger(value) : null;
+}
+
+/**
+ * Whether a list answer has pages after this one, by the schema's "current_page" and
+ * "page_count" paths; undefined unless both find an integer (a number or an integer text).
+ */
+export function _morePagesBySchema(body: unknown): boolean | undefined {
+  const schema = compiledSchemaInForce();
+  if (!schema || !isObject(body) || schema.page_count.length === 0 || schema.current_page.length === 0) return undefined;
+  const count = pageNumber(firstFound(body, schema.page_count));
+  const current = pageNumber(firstFound(body, schema.current_page));
+  return count === null || current === null ? undefined : current < count;
 }
 
 /** The list of raw items in a decoded list response; empty when none is found. */
@@ -419,18 +491,35 @@ function playable(text: string): string | undefined {
   return trimmed.includes('.m3u8') || trimmed.startsWith('http') ? trimmed : undefined;
 }
 
+/** The part of a text the play-URL pattern picks: its first capture group, or the whole match without groups. */
+function picked(pattern: RegExp, text: string): string | undefined {
+  const match = pattern.exec(text);
+  if (match === null) return undefined;
+  return match.length > 1 ? match[1] : match[0];
+}
+
+/** A candidate text as a play address: through the pattern when there is one, then the play-URL check. */
+function playableThrough(pattern: RegExp | null, text: string): string | undefined {
+  if (pattern === null) return playable(text);
+  const part = picked(pattern, text);
+  return part === undefined ? undefined : playable(part);
+}
+
 /**
  * The play URL in a decoded play response, or undefined. A text body is the URL itself;
  * otherwise the schema's "play_url" paths, then the first qualifying text found breadth-first.
+ * With a "play_url_pattern", every text found gives the part the pattern picks (a text it
+ * does not match gives none) before it is checked.
  */
 export function _extractPlayUrl(body: unknown): string | undefined {
-  if (typeof body === 'string') return body;
   const schema = compiledSchemaInForce();
+  const pattern = schema ? schema.playUrlPattern : null;
+  if (typeof body === 'string') return pattern === null ? body : picked(pattern, body);
   if (schema) {
     for (const path of schema.play_url) {
       const found = walk(body, path);
       if (typeof found === 'string') {
-        const url = playable(found);
+        const url = playableThrough(pattern, found);
         if (url !== undefined) return url;
       }
     }
@@ -442,7 +531,7 @@ export function _extractPlayUrl(body: unknown): string | undefined {
     const values = Array.isArray(current) ? current : Object.values(current as JsonObject);
     for (const value of values) {
       if (typeof value === 'string') {
-        const url = playable(value);
+        const url = playableThrough(pattern, value);
         if (url !== undefined) return url;
       } else if (typeof value === 'object' && value !== null) {
         queue.push(value);

@@ -23,6 +23,7 @@ const KEY_PRIVACY_HINT_SHOWN = 'miravo_privacy_hint_shown';
 const KEY_BLUR_RADIUS = 'miravo_blur_radius';
 const KEY_LONG_PRESS_SPEED = 'miravo_long_press_speed';
 const KEY_GENERATED_ACCOUNT = 'miravo_generated_account';
+const KEY_SOURCE_HEALTH = 'miravo_source_health';
 
 const DEFAULT_BLUR_RADIUS = 5;
 const DEFAULT_LONG_PRESS_SPEED = 5;
@@ -45,6 +46,7 @@ export class StorageService {
   private static _privacyModeController: Broadcast<boolean> | null = null;
   private static _blurRadiusController: Broadcast<number> | null = null;
   private static _longPressSpeedController: Broadcast<number> | null = null;
+  private static _userDataClearedController: Broadcast<void> | null = null;
 
   private constructor(private readonly _prefs: KeyValueStore) {}
 
@@ -195,6 +197,11 @@ export class StorageService {
     }
     await StorageService.deleteLoginDeviceId();
     await StorageService.saveAutoLoginEnabled(false);
+    // Whatever shows a wiped setting or list reads it again: the settings are back at their defaults.
+    StorageService._privacyModeBroadcast().add(StorageService.getPrivacyMode());
+    StorageService._blurRadiusBroadcast().add(StorageService.getBlurRadius());
+    StorageService._longPressSpeedBroadcast().add(StorageService.getLongPressSpeed());
+    StorageService._userDataClearedBroadcast().add();
   }
 
   /**
@@ -206,6 +213,24 @@ export class StorageService {
     await StorageService.deleteUserInfo();
     await StorageService.deleteLoginDeviceId();
     await StorageService.saveAutoLoginEnabled(false);
+  }
+
+  // Source health
+
+  /** The last outcomes of requests to the video sources (JSON records, oldest first); empty when absent or undecodable. */
+  static getSourceHealth(): JsonObject[] {
+    const text = StorageService._kv.getString(KEY_SOURCE_HEALTH);
+    if (!text) return [];
+    try {
+      const list: unknown = JSON.parse(text);
+      return Array.isArray(list) ? list.filter((entry): entry is JsonObject => Json.isObject(entry)) : [];
+    } catch {
+      return [];
+    }
+  }
+
+  static saveSourceHealth(list: readonly JsonObject[]): Promise<void> {
+    return StorageService._kv.setString(KEY_SOURCE_HEALTH, JSON.stringify(list));
   }
 
   // Play history and progress
@@ -322,6 +347,15 @@ export class StorageService {
     return StorageService._longPressSpeedBroadcast();
   }
 
+  /** Each completed wipe of the user data (`clearUserData`): stored lists and settings are gone. */
+  static get userDataCleared(): Subscribable<void> {
+    return StorageService._userDataClearedBroadcast();
+  }
+
+  private static _userDataClearedBroadcast(): Broadcast<void> {
+    return (StorageService._userDataClearedController ??= new Broadcast<void>());
+  }
+
   private static _privacyModeBroadcast(): Broadcast<boolean> {
     return (StorageService._privacyModeController ??= new Broadcast<boolean>());
   }
@@ -347,6 +381,7 @@ export class StorageService {
     StorageService._privacyModeController = null;
     StorageService._blurRadiusController = null;
     StorageService._longPressSpeedController = null;
+    StorageService._userDataClearedController = null;
   }
 }
 

@@ -2,6 +2,7 @@ import { AppConfig } from '@/config/AppConfig';
 import type { VideoSource } from '@/config/VideoSource';
 import { Json, type JsonObject, type JsonValue } from '@/core/JsonValue';
 import { BaseResponse } from '@/core/models/BaseResponse';
+import { SourceOutcome } from '@/core/models/SourceOutcome';
 import { VideoModel } from '@/core/models/VideoModel';
 import { DebugLog } from '@/platform/DebugLog';
 import type { HttpClient, HttpQuery } from '@/platform/HttpClient';
@@ -33,6 +34,35 @@ interface SourceRequest {
 
 const isV1 = (source: VideoSource): boolean => source.id === V1_SOURCE_ID;
 
+/**
+ * The paging placeholders of an operation: `{page}` its page counted from 1 (whatever the
+ * family), `{page0}` counted from 0, `{limit}` the page size, `{keyword}` the search text
+ * percent-encoded. An operation without a page or keyword gives 1, 0, the page size and "".
+ */
+function pagingValues(page = 1, keyword: string | null = null): Record<string, string> {
+  return {
+    page: String(page),
+    page0: String(page - 1),
+    limit: String(PAGE_SIZE),
+    keyword: keyword === null || keyword === undefined ? '' : encodeURIComponent(keyword),
+  };
+}
+
+/** What a list answer's page count says about further pages, by list; lists it says nothing about are absent. */
+const morePagesByList = new WeakMap<readonly VideoModel[], boolean>();
+
+/** A 200 body that arrived as text but holds a JSON object or list (some sources label JSON as text/html). */
+function jsonInText(text: string): JsonValue | undefined {
+  const first = text.trimStart().charAt(0);
+  if (first !== '{' && first !== '[') return undefined;
+  try {
+    const decoded = Json.decodeExact(text);
+    return typeof decoded === 'object' && decoded !== null ? decoded : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /** An error that belongs to no single request: the operation as a whole failed. */
 function operationError(path: string, message: string, cause?: unknown): HttpError {
   const request: HttpRequest = { method: 'GET', path, url: path, query: [], headers: {} };
@@ -40,6 +70,15 @@ function operationError(path: string, message: string, cause?: unknown): HttpErr
   if (cause !== undefined) (error as { cause?: unknown }).cause = cause;
   return error;
 }
+
+/** How a request failed, for the source health record. */
+function failureKind(error: unknown): string {
+  if (error instanceof HttpError) return error.response ? `http ${error.response.status}` : error.kind;
+  return 'bad answer';
+}
+
+type OutcomeListener = (outcome: SourceOutcome) => void;
+const outcomeListeners = new Set<OutcomeListener>();
 
 function queryText(query: Array<[string, string]>): string {
   return `{${query.map(([key, value]) => `${key}: ${value}`).join(', ')}}`;
@@ -60,7 +99,30 @@ export class VideoApiService {
   /** Random source for the short-video category choice (a number in [0, 1)); tests fix it. */
   static random: () => number = Math.random;
 
+  /** Clock of the source outcomes, in milliseconds; tests fix it. */
+  static now: () => number = Date.now;
+
+  /**
+   * Whether there are pages after a list this service returned, as the answer's page count
+   * says ("current_page" below "page_count" in the schema in force); undefined when the answer
+   * gave no such count, and the full-page rule applies.
+   */
+  static morePagesAfter(list: readonly VideoModel[]): boolean | undefined {
+    return morePagesByList.get(list);
+  }
+
   private _client!: HttpClient;
+
+  /**
+   * Tells `listener` the outcome of every request the service makes to a source while it falls
+   * back over them (lists, categories, the home ad); returns the unsubscribe.
+   */
+  static addOutcomeListener(listener: OutcomeListener): () => void {
+    outcomeListeners.add(listener);
+    return () => {
+      outcomeListeners.delete(listener);
+    };
+  }
 
   static get instance(): VideoApiService {
     if (!VideoApiService._instance) VideoApiService._instance = new VideoApiService();
@@ -84,6 +146,8 @@ export class VideoApiService {
   readonly _adaptAdData = SourceSchema._adaptAdData;
   readonly _sanitizeUrl = SourceSchema._sanitizeUrl;
   readonly _joinUrl = SourceSchema._joinUrl;
+  readonly _extractCategoryList = SourceSchema._extractCategoryList;
+  readonly _categoryValuesBySchema = SourceSchema._categoryValuesBySchema;
 
   /** Renews the default client for the source selected now. */
   _initClient(): void {
@@ -156,8 +220,8 @@ export class VideoApiService {
   /** Category listing or keyword search over all sources; `page` counts from 0. */
   async searchVideos(category: string, keyword: string | null = null, page = 0): Promise<BaseResponse<VideoModel[]>> {
     const hasKeyword = keyword !== null && keyword !== undefined && keyword !== '';
-    const values = { category };
-    return this._listWithFallback('/api/videosort/' + category, (source) => {
+    const values = { category, ...pagingValues(page + 1, keyword) };
+    return this._listWithFallback(hasKeyword ? 'search' : 'category_videos', '/api/videosort/' + category, (source) => {
       if (isV1(source)) {
         if (hasKeyword) {
           return {
@@ -189,9 +253,10 @@ export class VideoApiService {
   /** Keyword search on the selected source; `page` counts from 1. Falls back to `searchVideos`. */
   async searchVideosV1(keyword: string, page = 1): Promise<BaseResponse<VideoModel[]>> {
     const source = this._selectedSource();
+    const values = pagingValues(page, keyword);
     const request: SourceRequest = isV1(source)
       ? {
-          path: this._endpointFromRemote(source, 'search_v1', '/v1/search'),
+          path: this._endpointFromRemote(source, 'search_v1', '/v1/search', values),
           query: [
             ['q', keyword],
             ['per_page', PAGE_SIZE],
@@ -199,7 +264,7 @@ export class VideoApiService {
           ],
         }
       : {
-          path: this._endpointFromRemote(source, 'search_v1', '/api/v4/search'),
+          path: this._endpointFromRemote(source, 'search_v1', '/api/v4/search', values),
           query: [
             ['query', keyword],
             ['page', page],
@@ -228,7 +293,7 @@ export class VideoApiService {
     if (!isV1(source)) return VideoApiService._success([]);
     try {
       const response = await this._send(this._buildClientFor(source), {
-        path: this._endpointFromRemote(source, 'related', '/v1/videos/{id}/related', { id }),
+        path: this._endpointFromRemote(source, 'related', '/v1/videos/{id}/related', { id, ...pagingValues() }),
         query: [
           ['per_page', PAGE_SIZE],
           ['page', 1],
@@ -243,7 +308,7 @@ export class VideoApiService {
 
   /** The play URL of a video (`id` in decimal): asked of the video's own source first, then of every source. */
   async getVideoPlayUrl(id: string, sourceBase: string): Promise<BaseResponse<string>> {
-    const values = { id };
+    const values = { id, ...pagingValues() };
     const playRequest = (source: VideoSource): SourceRequest =>
       isV1(source)
         ? { path: this._endpointFromRemote(source, 'play', '/v1/videos/{id}', values) }
@@ -273,8 +338,8 @@ export class VideoApiService {
 
   /** Recommendations over all sources; `page` counts from 1. */
   async getRecommendedVideos(page = 1): Promise<BaseResponse<VideoModel[]>> {
-    return this._listWithFallback('/api/videomaylike', (source) => ({
-      path: this._endpointFromRemote(source, 'maylike', '/api/videomaylike'),
+    return this._listWithFallback('maylike', '/api/videomaylike', (source) => ({
+      path: this._endpointFromRemote(source, 'maylike', '/api/videomaylike', pagingValues(page)),
       query: [
         ['page', page],
         ['limit', PAGE_SIZE],
@@ -284,8 +349,8 @@ export class VideoApiService {
 
   /** The ranking of "day", "week" or "month" over all sources. */
   async getRankingVideos(period: string): Promise<BaseResponse<VideoModel[]>> {
-    const values = { period };
-    return this._listWithFallback('/api/rank/pageviews/' + period, (source) =>
+    const values = { period, ...pagingValues() };
+    return this._listWithFallback('rank', '/api/rank/pageviews/' + period, (source) =>
       isV1(source)
         ? {
             path: this._endpointFromRemote(source, 'rank', '/v1/ranks/views/{period}', values),
@@ -326,12 +391,21 @@ export class VideoApiService {
     }
   }
 
-  /** The raw categories of the first source that answers, under "categories". */
+  /**
+   * The raw categories of the first source that answers, under "categories". The fixed path of
+   * the family, unless the endpoint document names a "categories" template for the source.
+   */
   async getVideoCategories(): Promise<BaseResponse<JsonObject>> {
     const result = await this._withFallback(
-      (source) => ({ path: isV1(source) ? '/v1/shortcuts' : '/api/videosort' }),
+      'categories',
+      (source) => {
+        const fixed = isV1(source) ? '/v1/shortcuts' : '/api/videosort';
+        return {
+          path: this._namesEndpoint(source, 'categories') ? this._endpointFromRemote(source, 'categories', fixed, pagingValues()) : fixed,
+        };
+      },
       (body) => {
-        const categories = this._extractList(body) as JsonValue[];
+        const categories = this._extractCategoryList(body) as JsonValue[];
         if (DebugLog.enabled) DebugLog.log('📊 CATEGORIES COUNT: ' + categories.length);
         return { categories } as JsonObject;
       },
@@ -343,6 +417,7 @@ export class VideoApiService {
   /** The home advertisement; disabled when no source has one. */
   async getHomeAd(): Promise<BaseResponse<JsonObject>> {
     const result = await this._withFallback(
+      'ad',
       () => ({ path: '/api/adslot' }),
       (body) => {
         if (!Json.isObject(body)) throw new TypeError('advertisement must be an object');
@@ -412,13 +487,32 @@ export class VideoApiService {
     },
   };
 
-  private _send(client: HttpClient, request: SourceRequest): Promise<HttpResponse> {
-    return client.get(request.path, request.query as HttpQuery | undefined);
+  /** Sends the request; a body of text that holds a JSON object or list arrives decoded. */
+  private async _send(client: HttpClient, request: SourceRequest): Promise<HttpResponse> {
+    const response = await client.get(request.path, request.query as HttpQuery | undefined);
+    if (typeof response.data === 'string') {
+      const decoded = jsonInText(response.data);
+      if (decoded !== undefined) return { ...response, data: decoded };
+    }
+    return response;
+  }
+
+  /** Whether the endpoint document has an entry of this operation for the source (its own, "default", or the operation's). */
+  private _namesEndpoint(source: VideoSource, key: string): boolean {
+    const document = RemoteConfigService.instance.getMap('video_endpoints');
+    if (!document) return false;
+    const entry = Json.own(document, key);
+    if ((typeof entry === 'string' && entry !== '') || Json.isObject(entry)) return true;
+    const perSource = Json.own(document, source.id);
+    return Json.isObject(perSource) && Json.own(perSource, key) !== undefined && Json.own(perSource, key) !== null;
   }
 
   /** The records of a list body, adapted for the source at `base`; any bad item fails the whole list. */
   private _videosOf(body: unknown, base: string): VideoModel[] {
-    return this._extractList(body).map((item: unknown) => VideoModel.fromJson(this._adaptVideoData(item, base)));
+    const videos = this._extractList(body).map((item: unknown) => VideoModel.fromJson(this._adaptVideoData(item, base)));
+    const more = SourceSchema._morePagesBySchema(body);
+    if (more !== undefined) morePagesByList.set(videos, more);
+    return videos;
   }
 
   /**
@@ -426,25 +520,57 @@ export class VideoApiService {
    * null when every source failed.
    */
   private async _withFallback<T>(
+    operation: string,
     requestFor: (source: VideoSource) => SourceRequest,
     read: (body: unknown, source: VideoSource) => T,
   ): Promise<T | null> {
-    for (const source of this._sourceOrder()) {
+    const order = this._sourceOrder();
+    for (const source of order) {
+      const started = VideoApiService.now();
+      const report = (ok: boolean, failure = '') =>
+        VideoApiService._report(
+          new SourceOutcome({
+            sourceId: source.id,
+            operation,
+            ok,
+            failure,
+            latencyMs: Math.max(0, Math.round(VideoApiService.now() - started)),
+            at: VideoApiService.now(),
+            insteadOf: ok && source.id !== order[0].id ? order[0].id : '',
+          }),
+        );
       try {
         const response = await this._send(this._buildClientFor(source), requestFor(source));
-        if (response.status === 200) return read(response.data, source);
-      } catch {
+        if (response.status === 200) {
+          const value = read(response.data, source);
+          report(true);
+          return value;
+        }
+        report(false, `http ${response.status}`);
+      } catch (error) {
         // This source failed: the next one is asked.
+        report(false, failureKind(error));
       }
     }
     return null;
   }
 
+  private static _report(outcome: SourceOutcome): void {
+    for (const listener of [...outcomeListeners]) {
+      try {
+        listener(outcome);
+      } catch (error) {
+        DebugLog.log(`⚠️ source outcome listener failed: ${error}`);
+      }
+    }
+  }
+
   private async _listWithFallback(
+    operation: string,
     failurePath: string,
     requestFor: (source: VideoSource) => SourceRequest,
   ): Promise<BaseResponse<VideoModel[]>> {
-    const videos = await this._withFallback(requestFor, (body, source) => this._videosOf(body, source.baseUrl));
+    const videos = await this._withFallback(operation, requestFor, (body, source) => this._videosOf(body, source.baseUrl));
     if (videos === null) throw operationError(failurePath, 'All sources failed');
     return VideoApiService._success(videos);
   }
@@ -462,6 +588,8 @@ export class VideoApiService {
     VideoApiService.connectTimeoutMs = DEFAULT_TIMEOUT_MS;
     VideoApiService.receiveTimeoutMs = DEFAULT_TIMEOUT_MS;
     VideoApiService.random = Math.random;
+    VideoApiService.now = Date.now;
+    outcomeListeners.clear();
   }
 }
 

@@ -1,5 +1,7 @@
+import { AppConfig } from '@/config/AppConfig';
 import { Json, type JsonObject } from '@/core/JsonValue';
 import { VideoCategory } from '@/core/models/VideoCategory';
+import type { SourceOutcome } from '@/core/models/SourceOutcome';
 import { VideoModel } from '@/core/models/VideoModel';
 import { RemoteConfigService } from '@/core/services/RemoteConfigService';
 import { StorageService } from '@/core/services/StorageService';
@@ -7,12 +9,20 @@ import { VideoApiService } from '@/core/services/VideoApiService';
 import { DebugLog } from '@/platform/DebugLog';
 
 import { ChangeNotifier } from './ChangeNotifier';
+import { SourceHealthRecord } from './SourceHealthRecord';
 
 /** A load that returned this many items or more had a full page: there may be more. */
 const FULL_PAGE = 20;
+
+/** Whether a list load leaves more to load: the answer's page count when it gave one, else whether the page was full. */
+function hasMorePages(videos: readonly VideoModel[]): boolean {
+  return VideoApiService.morePagesAfter(videos) ?? videos.length >= FULL_PAGE;
+}
 /** A fresh short-video page with fewer new items than this is topped up from the next page. */
 const THIN_SHORT_PAGE = 10;
 const HISTORY_LIMIT = 50;
+/** The operations whose answers the home and category screens show as lists. */
+const LIST_OPERATIONS: ReadonlySet<string> = new Set(['rank', 'maylike', 'category_videos', 'search']);
 
 /** The random page range and filters of the short-video feed, from the remote "short_random" object. */
 interface ShortRandomSettings {
@@ -57,11 +67,55 @@ export class VideoViewModel extends ChangeNotifier {
   private _rankingRequestId = 0;
 
   private readonly _random: () => number;
+  /** The outcomes of the requests made to each source, for the drawer's health marks. */
+  readonly sourceHealth = new SourceHealthRecord();
+  private _fallbackSourceName: string | null = null;
+  /** The fallback source already announced, so that the notice is said once, not on every load. */
+  private _announcedFallbackId: string | null = null;
+  private readonly _stopOutcomes: () => void;
 
   /** `random` gives a number in [0, 1) for the short-video page choice. */
   constructor(options: { random?: () => number } = {}) {
     super();
     this._random = options.random ?? Math.random;
+    this._stopOutcomes = VideoApiService.addOutcomeListener((outcome) => this._onSourceOutcome(outcome));
+    // Favourites and history live in the store: after a wipe, whatever shows them draws again.
+    StorageService.userDataCleared.subscribe(() => this.notifyListeners());
+  }
+
+  /**
+   * The name of the source that answered a list in place of the selected one, until the screen
+   * that tells the user has taken it (`clearFallbackNotice`); null when there is nothing to tell.
+   */
+  get fallbackSourceName(): string | null {
+    return this._fallbackSourceName;
+  }
+
+  clearFallbackNotice(): void {
+    if (this._fallbackSourceName === null) return;
+    this._fallbackSourceName = null;
+    this.notifyListeners();
+  }
+
+  override dispose(): void {
+    this._stopOutcomes();
+    super.dispose();
+  }
+
+  private _onSourceOutcome(outcome: SourceOutcome): void {
+    let changed = this.sourceHealth.record(outcome);
+    if (LIST_OPERATIONS.has(outcome.operation) && outcome.ok) {
+      if (outcome.insteadOf === '') {
+        // The selected source answers again: a later fallback is news again.
+        this._announcedFallbackId = null;
+      } else if (outcome.sourceId !== this._announcedFallbackId) {
+        this._announcedFallbackId = outcome.sourceId;
+        const source = AppConfig.videoSources.find((candidate) => candidate.id === outcome.sourceId);
+        this._fallbackSourceName = source?.name ?? outcome.sourceId;
+        changed = true;
+      }
+    }
+    if (changed) this.notifyListeners();
   }
 
   get rankingVideos(): readonly VideoModel[] {
@@ -169,11 +223,15 @@ export class VideoViewModel extends ChangeNotifier {
     }
   }
 
-  /** The `VideoCategory` map of one raw category; a non-object gives the defaults. */
+  /**
+   * The `VideoCategory` map of one raw category; a non-object gives the defaults. The schema's
+   * "category_id" and "category_name" paths come before the built-in names.
+   */
   _adaptCategoryData(item: unknown): JsonObject {
     if (!Json.isObject(item)) return {};
-    const id = Json.firstPresent(item, ['id', 'category_id', 'cat_id']);
-    const name = Json.firstPresent(item, ['name', 'title', 'category_name']);
+    const bySchema = this._api._categoryValuesBySchema(item);
+    const id = 'id' in bySchema ? { value: bySchema.id } : Json.firstPresent(item, ['id', 'category_id', 'cat_id']);
+    const name = 'name' in bySchema ? { value: bySchema.name } : Json.firstPresent(item, ['name', 'title', 'category_name']);
     const sort = Json.firstPresent(item, ['sort', 'order', 'rank']);
     const status = Json.firstPresent(item, ['status']);
     return {
@@ -193,7 +251,7 @@ export class VideoViewModel extends ChangeNotifier {
       if (response.code === 200 && response.data) {
         const videos = response.data;
         this._categoryVideos = append ? [...this._categoryVideos, ...videos] : videos;
-        this._hasMore = videos.length >= FULL_PAGE;
+        this._hasMore = hasMorePages(videos);
         this._currentCategoryId = categoryId;
         this._categoryPage = page;
         this.notifyListeners();
@@ -219,7 +277,7 @@ export class VideoViewModel extends ChangeNotifier {
       if (response.code === 200 && response.data) {
         const videos = response.data;
         this._recommendVideos = append ? [...this._recommendVideos, ...videos] : videos;
-        this._hasMore = videos.length >= FULL_PAGE;
+        this._hasMore = hasMorePages(videos);
         this._recommendPage = page;
         this.notifyListeners();
       }
@@ -249,7 +307,7 @@ export class VideoViewModel extends ChangeNotifier {
       if (response.code === 200 && response.data) {
         const videos = response.data;
         this._searchResults = page === 1 ? videos : [...this._searchResults, ...videos];
-        this._hasMore = videos.length >= FULL_PAGE;
+        this._hasMore = hasMorePages(videos);
         this._searchPage = page;
         this.notifyListeners();
       }
@@ -337,6 +395,7 @@ export class VideoViewModel extends ChangeNotifier {
 
       const response = await this._api.getShortVideos(categoryId, page);
       if (response.code === 200 && response.data) {
+        const moreByCount = VideoApiService.morePagesAfter(response.data);
         const seen = new Set(this._shortVideos.map((video) => video.id));
         const isNew = (video: VideoModel): boolean => !settings.dedupe || !seen.has(video.id);
         let videos = response.data.filter(isNew);
@@ -345,7 +404,7 @@ export class VideoViewModel extends ChangeNotifier {
           if (next.code === 200 && next.data) videos = [...videos, ...next.data.filter(isNew)];
         }
         this._shortVideos = append ? [...this._shortVideos, ...videos] : videos;
-        this._shortHasMore = videos.length >= FULL_PAGE;
+        this._shortHasMore = moreByCount ?? videos.length >= FULL_PAGE;
         this._shortPage = page;
         this.notifyListeners();
       }
@@ -388,6 +447,8 @@ export class VideoViewModel extends ChangeNotifier {
    * then the categories and the day ranking are loaded again. An error is passed on.
    */
   async reloadForSourceChange(): Promise<void> {
+    this._announcedFallbackId = null;
+    this._fallbackSourceName = null;
     this._isRankingLoading = true;
     this._isLoading = true;
     this._rankingVideos = [];

@@ -45,12 +45,36 @@ function placeholder(title: string): () => Promise<ComponentType<AnyProps>> {
 
 export const pushedScreens = {
   // Profile area.
-  editProfile: screen({ path: 'profile/edit', title: '编辑资料', load: placeholder('编辑资料') }),
-  userDetail: screen({ path: 'profile/user', title: '用户信息', load: placeholder('用户信息') }),
-  playHistory: screen({ path: 'profile/history', title: '播放历史', load: placeholder('播放历史') }),
-  favorites: screen({ path: 'profile/favorites', title: '我的收藏', load: placeholder('我的收藏') }),
-  invite: screen({ path: 'profile/invite', title: '邀请好友', load: placeholder('邀请好友') }),
-  about: screen({ path: 'profile/about', title: '使用说明', load: placeholder('使用说明') }),
+  editProfile: screen({
+    path: 'profile/edit',
+    title: '编辑资料',
+    load: () => import('@/ui/pages/profile/EditProfilePage').then((m) => m.EditProfilePage),
+  }),
+  userDetail: screen({
+    path: 'profile/user',
+    title: '用户信息',
+    load: () => import('@/ui/pages/profile/UserDetailPage').then((m) => m.UserDetailPage),
+  }),
+  playHistory: screen({
+    path: 'profile/history',
+    title: '播放历史',
+    load: () => import('@/ui/pages/profile/PlayHistoryPage').then((m) => m.PlayHistoryPage),
+  }),
+  favorites: screen({
+    path: 'profile/favorites',
+    title: '我的收藏',
+    load: () => import('@/ui/pages/profile/FavoritesPage').then((m) => m.FavoritesPage),
+  }),
+  invite: screen({
+    path: 'profile/invite',
+    title: '邀请好友',
+    load: () => import('@/ui/pages/profile/InvitePage').then((m) => m.InvitePage),
+  }),
+  about: screen({
+    path: 'profile/about',
+    title: '使用说明',
+    load: () => import('@/ui/pages/profile/AboutPage').then((m) => m.AboutPage),
+  }),
   // Live area.
   live: screen({
     path: 'live',

@@ -25,12 +25,12 @@ const VideoListScreen = lazyScreen<VideoListArguments>('类别', placeholder('�
 const VideoDetailScreen = lazyScreen<VideoDetailArguments>('视频详情', () =>
   import('@/ui/pages/video/VideoDetailPage').then((m) => m.VideoDetailPage),
 );
-const ProfileScreen = lazyScreen('我的', placeholder('我的'));
+const ProfileScreen = lazyScreen('我的', () => import('@/ui/pages/profile/ProfilePage').then((m) => m.ProfilePage));
 const WebViewScreen = lazyScreen<WebViewArguments>(
   (args) => args.title ?? '',
   () => import('@/ui/pages/common/WebViewPage').then((m) => m.WebViewPage),
 );
-const AgentScreen = lazyScreen('代理中心', placeholder('代理中心'));
+const AgentScreen = lazyScreen('代理中心', () => import('@/ui/pages/agent/AgentPage').then((m) => m.AgentPage));
 
 /** The screen of every route of the table, given the route's arguments. */
 export const routeScreens: Readonly<Record<string, (route: AppRoute) => ReactElement>> = {

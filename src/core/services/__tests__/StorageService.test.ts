@@ -292,6 +292,21 @@ describe('StorageService wipes', () => {
     expect(platform.keyValueStore.getString('miravo_device_id')).toBe(fresh);
   });
 
+  it('clearUserData announces the settings back at their defaults and the wipe itself', async () => {
+    await start({ kv: kvPrefill, secure: securePrefill });
+    const heard: unknown[] = [];
+    const stops = [
+      StorageService.privacyModeChanges.subscribe((v) => heard.push(['privacy', v])),
+      StorageService.blurRadiusChanges.subscribe((v) => heard.push(['blur', v])),
+      StorageService.longPressSpeedChanges.subscribe((v) => heard.push(['speed', v])),
+      StorageService.userDataCleared.subscribe(() => heard.push(['cleared'])),
+    ];
+    await StorageService.clearUserData();
+    await Promise.resolve();
+    expect(heard).toEqual([['privacy', false], ['blur', 5], ['speed', 5], ['cleared']]);
+    stops.forEach((stop) => stop());
+  });
+
   it('clearLoginData removes only the login and keeps favourites, history and settings', async () => {
     await start({ kv: kvPrefill, secure: securePrefill });
     await StorageService.clearLoginData();

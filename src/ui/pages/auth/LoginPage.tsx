@@ -1,3 +1,4 @@
+import { useIsFocused } from '@react-navigation/native';
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -12,7 +13,7 @@ import { AppIcon } from '@/ui/widgets/common/AppIcon';
 import { AppInput } from '@/ui/widgets/common/AppInput';
 import { ButtonType } from '@/ui/widgets/common/ButtonType';
 import { FormController } from '@/ui/widgets/common/FormController';
-import { useSnackBar } from '@/ui/widgets/common/SnackBarHost';
+import { useSnackBar, useSnackBarAtTop } from '@/ui/widgets/common/SnackBarHost';
 
 import { accountValidators } from './accountValidators';
 import { AuthHeader } from './AuthHeader';
@@ -29,6 +30,8 @@ export function LoginPage() {
   const insets = useSafeAreaInsets();
   const [form] = useState(() => new FormController());
   const passwordInput = useRef<TextInput>(null);
+  // The login button sits low on the screen: messages appear at the top instead, where they cover nothing to tap.
+  useSnackBarAtTop(insets.top, useIsFocused());
 
   const [account, setAccount] = useState('');
   const [password, setPassword] = useState('');
@@ -74,6 +77,7 @@ export function LoginPage() {
           textInputAction="next"
           onSubmitted={() => passwordInput.current?.focus()}
           validator={accountValidators.account}
+          autofill="username"
           testID="login-account"
         />
         <AppInput
@@ -86,7 +90,11 @@ export function LoginPage() {
           suffixIcon={<PasswordEye hidden={passwordHidden} onToggle={() => setPasswordHidden((h) => !h)} testID="login-password-eye" />}
           obscureText={passwordHidden}
           textInputAction="done"
+          onSubmitted={() => {
+            if (!userViewModel.isLoading) void _handleLogin();
+          }}
           validator={accountValidators.password}
+          autofill="current-password"
           style={styles.gap}
           testID="login-password"
         />

@@ -1,3 +1,4 @@
+import { useIsFocused } from '@react-navigation/native';
 import * as Crypto from 'expo-crypto';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View, type TextInput } from 'react-native';
@@ -16,7 +17,7 @@ import { AppInput } from '@/ui/widgets/common/AppInput';
 import { AppTitleBar } from '@/ui/widgets/common/AppTitleBar';
 import { ButtonType } from '@/ui/widgets/common/ButtonType';
 import { FormController } from '@/ui/widgets/common/FormController';
-import { useSnackBar } from '@/ui/widgets/common/SnackBarHost';
+import { useSnackBar, useSnackBarAtTop } from '@/ui/widgets/common/SnackBarHost';
 
 import { accountValidators } from './accountValidators';
 import { PasswordEye } from './PasswordEye';
@@ -39,6 +40,8 @@ export function _randomString(length: number, randomBytes: (count: number) => Ui
   return result;
 }
 
+const TITLE_BAR_HEIGHT = 56;
+
 const fieldIcon = (name: 'person' | 'lock' | 'gift') => (
   <AppIcon name={name} size={22} color={AppTheme.withOpacity(AppTheme.textColor, 0.55)} />
 );
@@ -58,6 +61,8 @@ export function RegisterPage() {
   const passwordInput = useRef<TextInput>(null);
   const confirmationInput = useRef<TextInput>(null);
   const inviteInput = useRef<TextInput>(null);
+  // "注册并登录" ends the scrolled page, where a bottom message would cover it: messages appear under the title bar.
+  useSnackBarAtTop(insets.top + TITLE_BAR_HEIGHT, useIsFocused());
 
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
@@ -83,6 +88,8 @@ export function RegisterPage() {
     setUsername(account);
     setPassword(secret);
     setConfirmation(secret);
+    // The filled fields are valid: messages from an earlier attempt no longer apply.
+    form.reset();
   };
 
   const _backToLogin = () => {
@@ -116,6 +123,10 @@ export function RegisterPage() {
     }
   };
 
+  const submitFromKeyboard = () => {
+    if (!userViewModel.isLoading) void _handleRegister();
+  };
+
   const gap = compact ? 12 : 18;
 
   return (
@@ -142,6 +153,7 @@ export function RegisterPage() {
             prefixIcon={fieldIcon('person')}
             inputFormatters={[accountValidators.lettersAndDigitsOnly]}
             validator={accountValidators.username}
+            autofill="username"
             textInputAction="next"
             onSubmitted={() => passwordInput.current?.focus()}
             testID="register-username"
@@ -166,6 +178,7 @@ export function RegisterPage() {
             }
             obscureText={passwordHidden}
             validator={accountValidators.password}
+            autofill="new-password"
             inputRef={passwordInput}
             textInputAction="next"
             onSubmitted={() => confirmationInput.current?.focus()}
@@ -187,9 +200,10 @@ export function RegisterPage() {
             }
             obscureText={confirmationHidden}
             validator={(value) => accountValidators.confirmation(value, password)}
+            autofill="new-password"
             inputRef={confirmationInput}
-            textInputAction="next"
-            onSubmitted={() => (inviteLocked ? undefined : inviteInput.current?.focus())}
+            textInputAction="done"
+            onSubmitted={submitFromKeyboard}
             style={{ marginTop: gap }}
             testID="register-confirmation"
           />
@@ -202,6 +216,7 @@ export function RegisterPage() {
             readOnly={inviteLocked}
             inputRef={inviteInput}
             textInputAction="done"
+            onSubmitted={submitFromKeyboard}
             style={{ marginTop: gap }}
             testID="register-invite"
           />

@@ -11,13 +11,15 @@ import { VideoApiService } from '@/core/services/VideoApiService';
 import { DebugLog } from '@/platform/DebugLog';
 import { useVideoViewModel } from '@/ui/state/AppStateProvider';
 import { AppTheme } from '@/ui/theme/AppTheme';
+import { ProfilePage } from '@/ui/pages/profile/ProfilePage';
+import { ShortVideoTab } from '@/ui/pages/short/ShortVideoTab';
 import { useSnackBar, useSnackBarBottomInset } from '@/ui/widgets/common/SnackBarHost';
 
 import type { MainShell } from './MainShell';
 import { MainShellContext } from './MainShellContext';
 import { MainTabBar } from './MainTabBar';
 import { MainTabPlaceholder } from './MainTabPlaceholder';
-import { HOME_TAB, MAIN_TAB_BAR_HEIGHT, MAIN_TABS, SHORT_VIDEO_TAB } from './MainTabs';
+import { HOME_TAB, MAIN_TAB_BAR_HEIGHT, MAIN_TABS, PROFILE_TAB, SHORT_VIDEO_TAB } from './MainTabs';
 import { SourceDrawer } from './SourceDrawer';
 
 /** The source the drawer shows as selected: the stored choice if it is still enabled, else the first enabled one. */
@@ -52,8 +54,17 @@ export function MainPage() {
   const snackBar = useSnackBar();
   const insets = useSafeAreaInsets();
   // Message bars appear above the tab bar while the shell is the top screen.
-  useSnackBarBottomInset(MAIN_TAB_BAR_HEIGHT + insets.bottom, useOnTop());
+  const onTop = useOnTop();
+  useSnackBarBottomInset(MAIN_TAB_BAR_HEIGHT + insets.bottom, onTop);
   const [currentTab, setCurrentTab] = useState(HOME_TAB);
+
+  // When another source answered a list for the selected one, the home tab says so, once.
+  const fallbackName = videoViewModel.fallbackSourceName;
+  useEffect(() => {
+    if (fallbackName === null || currentTab !== HOME_TAB || !onTop) return;
+    snackBar.show(`当前视频源暂不可用，已显示「${fallbackName}」的内容`, { backgroundColor: AppTheme.warningColor });
+    videoViewModel.clearFallbackNotice();
+  }, [fallbackName, currentTab, onTop, snackBar, videoViewModel]);
   const [drawerOpen, setDrawerOpen] = useState(false);
   // Bumped when the stored selection changes, so the drawer and the home bar re-read it.
   const [, setSelectionVersion] = useState(0);
@@ -126,7 +137,12 @@ export function MainPage() {
 
   // Created once: every tab keeps its own state while another one is shown.
   const [pages] = useState<ReactNode[]>(() =>
-    MAIN_TABS.map((tab, index) => (index === HOME_TAB ? null : <MainTabPlaceholder key={tab.label} title={tab.label} icon={tab.icon} />)),
+    MAIN_TABS.map((tab, index) => {
+      if (index === HOME_TAB) return null;
+      if (index === PROFILE_TAB) return <ProfilePage key={tab.label} />;
+      if (index === SHORT_VIDEO_TAB) return <ShortVideoTab key={tab.label} />;
+      return <MainTabPlaceholder key={tab.label} title={tab.label} icon={tab.icon} />;
+    }),
   );
 
   return (
@@ -139,7 +155,12 @@ export function MainPage() {
         drawerStyle={styles.drawer}
         overlayAccessibilityLabel="关闭"
         renderDrawerContent={() => (
-          <SourceDrawer sources={enabledSources} selectedId={selected.id} onSelect={(source) => void onSourceTap(source)} />
+          <SourceDrawer
+            sources={enabledSources}
+            selectedId={selected.id}
+            onSelect={(source) => void onSourceTap(source)}
+            healthOf={(id) => videoViewModel.sourceHealth.healthOf(id)}
+          />
         )}
       >
         <View style={styles.root}>

@@ -10,6 +10,7 @@ export const MAIN_TABS: readonly { label: string; icon: AppIconName; selectedIco
 
 export const HOME_TAB = 0;
 export const SHORT_VIDEO_TAB = 2;
+export const PROFILE_TAB = 3;
 
 /** Height of the bottom navigation bar, without the bottom safe-area inset. */
 export const MAIN_TAB_BAR_HEIGHT = 56;

@@ -1,10 +1,11 @@
 import { useRef } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { VideoPlayerViewHandle } from '@/platform/VideoPlayerViewHandle';
 import { VideoPlayerView } from '@/platform/VideoPlayerView';
 import { AppIcon } from '@/ui/widgets/common/AppIcon';
 import { AppSpinner } from '@/ui/widgets/common/AppSpinner';
+import { WebImage } from '@/ui/widgets/common/WebImage';
 
 import { BufferingLabel } from './BufferingLabel';
 import { LongPressArea } from './LongPressArea';
@@ -61,24 +62,22 @@ export function DetailPlayerArea({ controller, screenWidth, screenHeight, landsc
           onLongPressStart={() => controller.onLongPressStart()}
           onLongPressEnd={() => controller.onLongPressEnd()}
         >
-          <View style={{ height: '100%', aspectRatio: aspect, maxWidth: '100%' }}>
-            <VideoPlayerView
-              player={player}
-              style={StyleSheet.absoluteFill}
-              nativeControls={ready}
-              contentFit="contain"
-              onHandle={(value) => {
-                handle.current = value;
-              }}
-              testID="detail-video"
-            />
-          </View>
+          <VideoPlayerView
+            player={player}
+            style={StyleSheet.absoluteFill}
+            nativeControls={ready}
+            contentFit="contain"
+            onHandle={(value) => {
+              handle.current = value;
+            }}
+            testID="detail-video"
+          />
         </LongPressArea>
       ) : null}
       {!ready ? (
         // Covers the picture while it loads; the player's view is already mounted below it.
         <View style={[StyleSheet.absoluteFill, styles.cover]} testID="player-loading">
-          {!landscape && cover !== '' ? <Image source={{ uri: cover }} style={StyleSheet.absoluteFill} resizeMode="cover" /> : null}
+          {!landscape && cover !== '' ? <WebImage url={cover} fit="cover" style={StyleSheet.absoluteFill} /> : null}
           <View style={[StyleSheet.absoluteFill, styles.veil]} />
           <AppSpinner color="#FFFFFF" />
         </View>
@@ -116,7 +115,7 @@ export function DetailPlayerArea({ controller, screenWidth, screenHeight, landsc
 const styles = StyleSheet.create({
   area: { width: '100%', backgroundColor: '#000000', overflow: 'hidden' },
   centre: { alignItems: 'center', justifyContent: 'center', gap: 10 },
-  picture: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  picture: { flex: 1 },
   cover: { alignItems: 'center', justifyContent: 'center', backgroundColor: '#000000' },
   veil: { backgroundColor: 'rgba(0,0,0,0.2)' },
   errorText: { color: '#FFFFFF', fontSize: 15 },

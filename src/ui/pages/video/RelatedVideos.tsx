@@ -4,8 +4,7 @@ import { FlatList, StyleSheet, Text, View, type NativeScrollEvent, type NativeSy
 import type { VideoModel } from '@/core/models/VideoModel';
 import { AppTheme } from '@/ui/theme/AppTheme';
 import { AppSpinner } from '@/ui/widgets/common/AppSpinner';
-
-import { RelatedTile } from './RelatedTile';
+import { VideoCard } from '@/ui/widgets/common/VideoCard';
 
 export interface RelatedVideosProps {
   videos: readonly VideoModel[];
@@ -68,8 +67,8 @@ export function RelatedVideos({ videos, loading, hasMore, onLoadMore, onOpen }: 
         columnWrapperStyle={styles.row}
         contentContainerStyle={styles.grid}
         renderItem={({ item }) => (
-          <View style={styles.cell}>
-            <RelatedTile video={item} onPress={() => onOpen(item)} />
+          <View style={styles.cell} testID={`related-${item.id}`}>
+            <VideoCard video={item} onTap={onOpen} showDuration showViews />
           </View>
         )}
         ListFooterComponent={footer}
@@ -89,7 +88,7 @@ const styles = StyleSheet.create({
   quiet: { fontSize: 13, color: '#888888' },
   grid: { paddingHorizontal: 16, paddingBottom: 24, gap: GAP },
   row: { gap: GAP },
-  cell: { flex: 1, aspectRatio: 0.75 },
+  cell: { flex: 1 },
   footer: { alignItems: 'center', justifyContent: 'center', paddingVertical: 12, gap: 6 },
   end: { fontSize: 12, color: '#999999' },
 });

@@ -1,4 +1,4 @@
-import { useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useContext, useEffect, useState, useSyncExternalStore } from 'react';
 import { BackHandler, Platform, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -62,6 +62,12 @@ export function VideoDetailPage({ videoId, videoData }: VideoDetailPageProps) {
 
   useRouteAware({ didPopNext: () => controller.resumeAfterCovered() });
 
+  // A related video replaces this screen, so going back skips it.
+  const openRelated = useCallback(
+    (tile: VideoModel) => AppRouter.pushReplacement(navigation, AppRouter.videoDetail, { videoId: String(tile.id), videoData: tile }),
+    [navigation],
+  );
+
   // The back action in landscape returns to portrait and keeps the screen.
   useEffect(() => {
     if (Platform.OS === 'web' || !landscape) return undefined;
@@ -121,7 +127,7 @@ export function VideoDetailPage({ videoId, videoData }: VideoDetailPageProps) {
               borderRadius={10}
               onPressed={() => void controller._toggleFavorite()}
               style={styles.action}
-              testID="favorite-button"
+              testID="detail-favorite"
             />
             <AppButton
               text="分享"
@@ -140,7 +146,7 @@ export function VideoDetailPage({ videoId, videoData }: VideoDetailPageProps) {
               loading={controller._relatedLoading}
               hasMore={controller._relatedHasMore}
               onLoadMore={() => void controller._loadMoreRelated()}
-              onOpen={(tile) => AppRouter.pushReplacement(navigation, AppRouter.videoDetail, { videoId: String(tile.id), videoData: tile })}
+              onOpen={openRelated}
             />
           ) : (
             <View style={styles.rest} />

@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
 import { StorageService } from '@/core/services/StorageService';
 import { installTestPlatform } from '@/platform/testing';
@@ -166,7 +167,7 @@ describe('root navigator', () => {
       configurable: true,
       value: { pathname: '/video/detail', search: '?videoId=9223372036854775807', href: '' },
     });
-    const platform = jest.replaceProperty(require('react-native').Platform, 'OS', 'web');
+    const platform = jest.replaceProperty(Platform, 'OS', 'web');
     try {
       await renderNavigator();
     } finally {

@@ -130,6 +130,7 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,
     overflow: 'hidden',
+    outlineStyle: 'solid',
     outlineWidth: 0,
     ...AppTheme.elevation(8),
   },

@@ -231,6 +231,7 @@ const styles = StyleSheet.create({
     backgroundColor: '#FFFFFF',
     borderRadius: 16,
     overflow: 'hidden',
+    outlineStyle: 'solid',
     outlineWidth: 0,
     ...AppTheme.elevation(8),
   },

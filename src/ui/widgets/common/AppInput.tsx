@@ -1,5 +1,6 @@
 import { useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type Ref } from 'react';
 import {
+  Platform,
   StyleSheet,
   Text,
   TextInput,
@@ -16,6 +17,17 @@ import { AppTheme } from '@/ui/theme/AppTheme';
 import { FormContext } from './FormContext';
 
 const scheme = AppTheme.lightTheme.colorScheme;
+
+type AppInputAutofill = 'username' | 'current-password' | 'new-password';
+
+/** The autofill hint in each platform's own terms (web: the HTML autocomplete names). */
+function autofillProps(autofill: AppInputAutofill | undefined): Partial<TextInputProps> {
+  if (!autofill) return {};
+  const android = { username: 'username', 'current-password': 'password', 'new-password': 'password-new' } as const;
+  const ios = { username: 'username', 'current-password': 'password', 'new-password': 'newPassword' } as const;
+  if (Platform.OS === 'web') return { autoComplete: autofill as TextInputProps['autoComplete'] };
+  return { autoComplete: android[autofill], textContentType: ios[autofill] };
+}
 
 export interface AppInputProps {
   /** The field's text (the input is controlled by the screen). */
@@ -39,10 +51,20 @@ export interface AppInputProps {
   validator?: (text: string) => string | null;
   /** Applied in order to every edit (typed or pasted) before it reaches the field. */
   inputFormatters?: readonly ((text: string) => string)[];
+  /**
+   * Decides on every edit (typed or pasted), after `inputFormatters`: the text to take, or null
+   * to refuse the edit (the field keeps its text and `onRefused` is called with the edit).
+   */
+  acceptEdit?: (text: string) => string | null;
+  onRefused?: (text: string) => void;
+  /** An error shown under the field at once (live checks); a failed form validation shows too. */
+  errorText?: string | null;
   /** Border at rest, when the field wants one. */
   border?: { width: number; color: string };
   fillColor?: string;
   autoCapitalize?: TextInputProps['autoCapitalize'];
+  /** What the field holds, for password managers and the system's autofill. */
+  autofill?: AppInputAutofill;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
@@ -66,9 +88,13 @@ export function AppInput(props: AppInputProps) {
     onTap,
     validator,
     inputFormatters,
+    acceptEdit,
+    onRefused,
+    errorText,
     border,
     fillColor,
     autoCapitalize = 'none',
+    autofill,
     style,
     testID,
   } = props;
@@ -95,15 +121,22 @@ export function AppInput(props: AppInputProps) {
   }, [form]);
 
   const handleChange = (raw: string) => {
-    const filtered = (inputFormatters ?? []).reduce((text, format) => format(text), raw);
+    const formatted = (inputFormatters ?? []).reduce((text, format) => format(text), raw);
+    const taken = acceptEdit ? acceptEdit(formatted) : formatted;
     // A dropped character leaves the text unchanged: redraw so the field shows the kept text again.
-    if (filtered !== raw) forceRender((n) => n + 1);
-    if (filtered !== value) onChanged?.(filtered);
+    if (taken !== raw) forceRender((n) => n + 1);
+    if (taken === null) {
+      onRefused?.(formatted);
+      return;
+    }
+    if (taken !== value) onChanged?.(taken);
   };
 
+  const shownError = error ?? errorText ?? null;
+
   const fill = fillColor ?? AppTheme.withOpacity(scheme.surfaceContainerHighest, 0.5);
-  const borderColor = error ? scheme.error : focused ? scheme.primary : (border?.color ?? 'transparent');
-  const borderWidth = error || focused ? 2 : (border?.width ?? 2);
+  const borderColor = shownError ? scheme.error : focused ? scheme.primary : (border?.color ?? 'transparent');
+  const borderWidth = shownError || focused ? 2 : (border?.width ?? 2);
 
   return (
     <View style={style}>
@@ -129,11 +162,12 @@ export function AppInput(props: AppInputProps) {
           onBlur={() => setFocused(false)}
           autoCapitalize={autoCapitalize}
           autoCorrect={false}
+          {...autofillProps(autofill)}
           style={styles.input}
         />
         {suffixIcon ? <View style={styles.suffix}>{suffixIcon}</View> : null}
       </View>
-      {error ? <Text style={styles.error}>{error}</Text> : caption ? <Text style={styles.caption}>{caption}</Text> : null}
+      {shownError ? <Text style={styles.error}>{shownError}</Text> : caption ? <Text style={styles.caption}>{caption}</Text> : null}
     </View>
   );
 }
@@ -144,7 +178,7 @@ const styles = StyleSheet.create({
   readOnly: { opacity: 0.75 },
   prefix: { marginRight: 12 },
   suffix: { marginLeft: 8 },
-  input: { flex: 1, fontSize: 16, color: scheme.onSurface, paddingVertical: 16, outlineWidth: 0, minWidth: 0 },
+  input: { flex: 1, fontSize: 16, color: scheme.onSurface, paddingVertical: 16, outlineStyle: 'solid', outlineWidth: 0, minWidth: 0 },
   caption: { marginTop: 6, marginLeft: 4, fontSize: 12, color: AppTheme.withOpacity(scheme.onSurface, 0.6) },
   error: { marginTop: 6, marginLeft: 4, fontSize: 12, color: scheme.error },
 });

@@ -11,7 +11,7 @@
  * - `onValueChange(next)`: called with every new snapped value during a drag or key press, not
  *   only at its end (never with the value already shown).
  * - `onSlidingComplete(final)`: optional, when a drag or key press ends.
- * - `label`: text of the bubble over the thumb while it is dragged or focused (for example
+ * - `label`: text of the bubble over the thumb while it is dragged (for example
  *   "3.0x"); also the accessible value text unless `valueText` is given.
  * - `accessibilityLabel`: name of the control; `valueText`: accessible text of the value.
  * - `color`: of the filled part and the thumb (the primary colour by default).
@@ -171,7 +171,7 @@ export function AppSlider({
         pointerEvents="none"
         style={[styles.thumb, { left: thumbLeft, backgroundColor: color }, (active || focused) && styles.thumbActive]}
       />
-      {label && (active || focused) ? (
+      {label && active ? (
         <View pointerEvents="none" style={[styles.bubble, { left: thumbLeft + THUMB / 2 - 24, backgroundColor: color }]}>
           <Text style={styles.bubbleText}>{label}</Text>
         </View>
@@ -183,7 +183,7 @@ export function AppSlider({
 AppSlider.snap = snap;
 
 const styles = StyleSheet.create({
-  root: { height: HEIGHT, justifyContent: 'center', outlineWidth: 0, cursor: 'pointer', userSelect: 'none' },
+  root: { height: HEIGHT, justifyContent: 'center', outlineStyle: 'solid', outlineWidth: 0, cursor: 'pointer', userSelect: 'none' },
   disabled: { opacity: 0.5 },
   focused: {},
   track: {

@@ -9,4 +9,9 @@ export interface SnackBarController {
    * own) until the returned function is called.
    */
   reserveBottom(inset: number): () => void;
+  /**
+   * Shows the bars at the top, `offset` points below the top edge, until the returned function
+   * is called: for a screen whose primary button sits where the bars would cover it.
+   */
+  placeAtTop(offset: number): () => void;
 }

@@ -22,6 +22,7 @@ export function useSnackBar(): SnackBarController {
       show: (message) => DebugLog.log(`💬 ${message}`),
       hide: () => undefined,
       reserveBottom: () => () => undefined,
+      placeAtTop: () => () => undefined,
     }
   );
 }
@@ -30,6 +31,12 @@ export function useSnackBar(): SnackBarController {
 export function useSnackBarBottomInset(inset: number, active = true): void {
   const { reserveBottom } = useSnackBar();
   useEffect(() => (active ? reserveBottom(inset) : undefined), [reserveBottom, inset, active]);
+}
+
+/** Shows the message bars at the top, `offset` below the top edge, while `active`. */
+export function useSnackBarAtTop(offset: number, active = true): void {
+  const { placeAtTop } = useSnackBar();
+  useEffect(() => (active ? placeAtTop(offset) : undefined), [placeAtTop, offset, active]);
 }
 
 /**
@@ -48,6 +55,14 @@ export function SnackBarHost({ children }: { children: ReactNode }) {
     const token = nextToken.current;
     setReserved((list) => [...list, { token, inset }]);
     return () => setReserved((list) => list.filter((entry) => entry.token !== token));
+  }, []);
+
+  const [topPlacements, setTopPlacements] = useState<readonly { token: number; offset: number }[]>([]);
+  const placeAtTop = useCallback((offset: number) => {
+    nextToken.current += 1;
+    const token = nextToken.current;
+    setTopPlacements((list) => [...list, { token, offset }]);
+    return () => setTopPlacements((list) => list.filter((entry) => entry.token !== token));
   }, []);
 
   const current = useRef<Shown | null>(null);
@@ -82,8 +97,15 @@ export function SnackBarHost({ children }: { children: ReactNode }) {
     return () => clearTimeout(timer);
   }, [shown, hide]);
 
-  const controller = useMemo<SnackBarController>(() => ({ show, hide, reserveBottom }), [show, hide, reserveBottom]);
+  const controller = useMemo<SnackBarController>(
+    () => ({ show, hide, reserveBottom, placeAtTop }),
+    [show, hide, reserveBottom, placeAtTop],
+  );
   const bottomInset = reserved.reduce((max, entry) => Math.max(max, entry.inset), 0);
+  // The latest screen to ask for the top wins (it is the one in front).
+  const top = topPlacements.length > 0 ? topPlacements[topPlacements.length - 1].offset : null;
+  const placement = top !== null ? { top: top + 8 } : { bottom: (bottomInset > 0 ? bottomInset : insets.bottom) + 16 };
+  const enterFrom = top !== null ? -24 : 24;
 
   return (
     <SnackBarContext.Provider value={controller}>
@@ -96,10 +118,10 @@ export function SnackBarHost({ children }: { children: ReactNode }) {
             style={[
               styles.bar,
               {
-                bottom: (bottomInset > 0 ? bottomInset : insets.bottom) + 16,
+                ...placement,
                 backgroundColor: shown.backgroundColor,
                 opacity: shown.progress,
-                transform: [{ translateY: shown.progress.interpolate({ inputRange: [0, 1], outputRange: [24, 0] }) }],
+                transform: [{ translateY: shown.progress.interpolate({ inputRange: [0, 1], outputRange: [enterFrom, 0] }) }],
               },
             ]}
           >

@@ -3,6 +3,7 @@ import { AgentModel } from '@/core/models/AgentModel';
 import { agentDisplay } from '../agentDisplay';
 import { _extractAlipayContent } from '../extractAlipayContent';
 import { promotionLink } from '../promotionLink';
+import { withdrawalAmountError } from '../withdrawalAmount';
 
 const base64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');
 
@@ -133,5 +134,22 @@ describe('promotionLink', () => {
     ['the id twice', 'http://b.test/{USER_ID}?a={USER_ID}', '7', '', 'http://b.test/7?a=7'],
   ])('builds %s', (_case, template, userId, apk, expected) => {
     expect(promotionLink(template, userId, apk)).toBe(expected);
+  });
+});
+
+describe('withdrawalAmountError', () => {
+  it.each([
+    ['an empty amount', '', 100, '请输入正确金额'],
+    ['zero', '0', 100, '请输入正确金额'],
+    ['a negative amount', '-60', 100, '请输入正确金额'],
+    ['text that is not a number', '五十', 100, '请输入正确金额'],
+    ['a fraction, never read as 505', '50.5', 1000, '请输入整数金额'],
+    ['an amount below the minimum', '49', 100, '最低提现金额为¥50'],
+    ['more than the balance', '129', 128.5, '余额不足'],
+    ['the minimum', '50', 50, null],
+    ['a whole amount with blanks around it', ' 60 ', 128.5, null],
+    ['a whole amount written with decimals', '60.00', 128.5, null],
+  ])('%s', (_case, text, balance, expected) => {
+    expect(withdrawalAmountError(text, balance)).toBe(expected);
   });
 });

@@ -55,6 +55,17 @@ describe('LoginPage', () => {
     expect(screen.getByText('登录失败')).toBeTruthy();
   });
 
+  it('the keyboard action of the password field signs in; the one of the account field moves on', async () => {
+    await open('/login');
+    const login = jest.spyOn(holder.userViewModel, 'loginWithAccount').mockResolvedValue(false);
+    type('login-account', 'demo');
+    type('login-password', 'demo123');
+    fireEvent(screen.getByTestId('login-account'), 'submitEditing', { nativeEvent: { text: 'demo' } });
+    expect(login).not.toHaveBeenCalled();
+    await act(async () => fireEvent(screen.getByTestId('login-password'), 'submitEditing', { nativeEvent: { text: 'demo123' } }));
+    expect(login).toHaveBeenCalledWith('demo', 'demo123', true);
+  });
+
   it('toggles the password between dots and text', async () => {
     await open('/login');
     expect(screen.getByTestId('login-password').props.secureTextEntry).toBe(true);
@@ -89,6 +100,15 @@ describe('RegisterPage', () => {
     expect(screen.getByTestId('register-username').props.value).toBe('abc1');
   });
 
+  it.each(['register-confirmation', 'register-invite'])('the keyboard action of %s submits the registration', async (field) => {
+    await open('/register');
+    const register = jest.spyOn(holder.userViewModel, 'registerWithAccount').mockResolvedValue(false);
+    await fill({ username: 'abc', password: 'secret1', confirmation: 'secret1' });
+    fireEvent.press(screen.getByText('我已阅读并同意相关协议'));
+    await act(async () => fireEvent(screen.getByTestId(field), 'submitEditing', { nativeEvent: { text: '' } }));
+    expect(register).toHaveBeenCalledWith('abc', 'secret1', null, true);
+  });
+
   it('asks for the agreement before it calls the backend', async () => {
     await open('/register');
     const register = jest.spyOn(holder.userViewModel, 'registerWithAccount');
@@ -104,9 +124,12 @@ describe('RegisterPage', () => {
     expect(screen.getByText('注册失败')).toBeTruthy();
   });
 
-  it('generates an account and puts the password into both password fields', async () => {
+  it('generates an account and puts the password into both password fields, clearing earlier messages', async () => {
     await open('/register');
+    fireEvent.press(screen.getByText('注册并登录'));
+    expect(screen.getByText('请输入用户名')).toBeTruthy();
     fireEvent.press(screen.getByText('一键生成账号密码'));
+    for (const message of ['请输入用户名', '请输入密码', '请确认密码']) expect(screen.queryByText(message)).toBeNull();
     const account = screen.getByTestId('register-username').props.value as string;
     const password = screen.getByTestId('register-password').props.value as string;
     expect(account).toMatch(/^[a-zA-Z0-9]{10}$/);

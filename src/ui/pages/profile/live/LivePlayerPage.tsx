@@ -41,6 +41,8 @@ const BUFFERING: VideoBuffering = {
   bufferForPlaybackMs: 3_000,
   bufferForPlaybackAfterRebufferMs: 6_000,
 };
+/** A stream that has not become playable by then counts as failed. */
+const SETUP_TIMEOUT_MS = 20_000;
 /** How long the pager must be still before its page counts as settled (the web has no momentum end). */
 const SETTLE_MS = 120;
 
@@ -58,6 +60,15 @@ function roomAt(rooms: readonly LiveRoom[], index: number): { title: string; cov
   const room = rooms[index];
   if (!room) return { title: '主播', cover: '', streamUrl: '' };
   return { title: room.displayName, cover: room.coverUrl, streamUrl: LiveAddress.streamUrl(room.address) };
+}
+
+/** Ready within `ms`, else a failure (a stream that never answers would keep the cover up for good). */
+function readyWithin(player: VideoPlayer, ms: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`not ready after ${ms} ms`)), ms);
+  });
+  return Promise.race([player.waitUntilReady(), timeout]).finally(() => clearTimeout(timer));
 }
 
 /** What a room's player plays: the stream with its headers and buffer limits; on the web through the HLS loader. */
@@ -113,6 +124,7 @@ function LiveRoomsPlayer({ rooms, initialIndex }: { rooms: readonly LiveRoom[]; 
   const setupGeneration = useRef(0);
   const foreground = useRef(AppState.currentState !== 'background');
   const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const pager = useRef<FlatList<LiveRoom>>(null);
 
   const { title: roomTitle, cover: coverUrl, streamUrl } = roomAt(rooms, currentIndex);
 
@@ -164,7 +176,7 @@ function LiveRoomsPlayer({ rooms, initialIndex }: { rooms: readonly LiveRoom[]; 
         if (event.type === 'error' && isCurrent()) fail(event.message);
       });
       try {
-        await created.waitUntilReady();
+        await readyWithin(created, SETUP_TIMEOUT_MS);
       } catch (error) {
         if (isCurrent()) fail(error);
         return;
@@ -221,6 +233,20 @@ function LiveRoomsPlayer({ rooms, initialIndex }: { rooms: readonly LiveRoom[]; 
     // Runs once per opening; the room changes go through switchTo.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // On the web the arrow and page keys move between rooms as a swipe does.
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return undefined;
+    const onKey = (event: KeyboardEvent) => {
+      const step = event.key === 'ArrowDown' || event.key === 'PageDown' ? 1 : event.key === 'ArrowUp' || event.key === 'PageUp' ? -1 : 0;
+      const target = indexRef.current + step;
+      if (step === 0 || target < 0 || target >= rooms.length) return;
+      event.preventDefault();
+      pager.current?.scrollToIndex({ index: target, animated: true });
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [rooms.length]);
 
   const settle = (offsetY: number) => {
     if (pageHeight <= 0) return;
@@ -288,6 +314,7 @@ function LiveRoomsPlayer({ rooms, initialIndex }: { rooms: readonly LiveRoom[]; 
     >
       {pageHeight > 0 ? (
         <FlatList
+          ref={pager}
           data={rooms as LiveRoom[]}
           keyExtractor={(_room, index) => String(index)}
           pagingEnabled

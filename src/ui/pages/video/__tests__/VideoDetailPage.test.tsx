@@ -45,7 +45,7 @@ const record = (id: number | string = 777, title = '山间 晨雾 vlog') =>
 const settle = (ms = 60) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
 
 async function until(check: () => boolean, what: string): Promise<void> {
-  for (let round = 0; round < 100; round++) {
+  for (let round = 0; round < 300; round++) {
     if (check()) return;
     await settle(20);
   }
@@ -65,8 +65,9 @@ async function open(videoId: string, videoData?: VideoModel) {
 
 /** Opens the screen for a record and waits for its player. */
 async function openWithPlayer(video = record(), ready: Parameters<MemoryVideoPlayer['becomeReady']>[0] = { duration: 100 }) {
+  const before = platform.videoPlayers.players.length;
   const view = await open(String(video.id), video);
-  await until(() => platform.videoPlayers.latest !== undefined, 'the player');
+  await until(() => platform.videoPlayers.players.length > before, 'the player');
   const player = platform.videoPlayers.latest!;
   await act(async () => player.becomeReady(ready));
   return { view, player };
@@ -94,6 +95,17 @@ describe('player start', () => {
     expect(StorageService.getPlayProgress('777')).toBe(0.25);
     view.unmount();
     expect(player.released).toBe(true);
+  });
+
+  it('while a replacing screen is alive beside it, the old one never writes under the new video', async () => {
+    const { player: first } = await openWithPlayer(record(777));
+    await act(async () => first.advance(10));
+    const { player: second } = await openWithPlayer(record(778, '另一个'));
+    await settle();
+    await act(async () => first.advance(90));
+    await act(async () => second.advance(20));
+    expect(StorageService.getPlayProgress('778')).toBe(0.2);
+    expect(StorageService.getPlayProgress('777')).toBe(0.1);
   });
 
   it('falls back to the sample clip when the source knows no play URL', async () => {

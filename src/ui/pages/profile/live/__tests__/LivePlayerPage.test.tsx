@@ -112,6 +112,21 @@ describe('LivePlayerPage', () => {
     expect(first.calls).not.toContain('play');
   });
 
+  it('a stream that never becomes ready ends in the error state', async () => {
+    jest.useFakeTimers();
+    try {
+      await open();
+      expect(players()).toHaveLength(1);
+      await act(async () => {
+        jest.advanceTimersByTime(20_000);
+      });
+      expect(screen.getByText(ERROR_TEXT)).toBeTruthy();
+      expect(players()[0].released).toBe(true);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('swiping up from the first room does nothing', async () => {
     await open();
     await swipeTo(-1);

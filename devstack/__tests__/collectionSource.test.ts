@@ -1,0 +1,88 @@
+import { RemoteConfigService } from '@/core/services/RemoteConfigService';
+import { StorageService } from '@/core/services/StorageService';
+import { VideoApiService } from '@/core/services/VideoApiService';
+import { VideoViewModel } from '@/core/viewmodels/VideoViewModel';
+import { AppConfig } from '@/config/AppConfig';
+
+import type { Devstack } from '../server';
+import { bootDevice, startTestStack } from './testStack';
+
+let stack: Devstack;
+
+beforeAll(async () => {
+  stack = await startTestStack();
+});
+
+afterAll(() => stack.close());
+
+const api = () => VideoApiService.instance;
+const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47]);
+
+async function onCollectionSource(): Promise<VideoViewModel> {
+  await bootDevice(stack);
+  await RemoteConfigService.instance.initialize();
+  await StorageService.saveSelectedVideoSourceId('zy');
+  return new VideoViewModel();
+}
+
+describe('demo source zy (video-collection API) through the app', () => {
+  it('is in the source list of the bootstrap file', async () => {
+    await bootDevice(stack);
+    expect(AppConfig.videoSources.map((s) => [s.id, s.name])).toContainEqual(['zy', '紫云']);
+  });
+
+  it('lists its categories from "class", pages a category by its page count, with numeric and text ids', async () => {
+    const vm = await onCollectionSource();
+    await vm.initialize();
+    expect(vm.categories.map((c) => [c.id, c.name])).toEqual([
+      [6, '动作片'],
+      [7, '喜剧片'],
+      [13, '国产剧'],
+      [30, '动漫'],
+    ]);
+    expect(vm.categoryVideos).toHaveLength(20);
+    expect(vm.recommendVideos).toHaveLength(20);
+    const first = vm.categoryVideos[0];
+    expect(first).toMatchObject({ sourceBase: `${stack.url}/src/zy` });
+    expect(first.id).toMatch(/^\d+$/);
+    expect(first.playtimes).toMatch(/^\d\d:\d\d:\d\d$/);
+    expect(first.createdAt).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+    const cover = await fetch(first.coverUrl);
+    expect(Buffer.from(await cover.arrayBuffer()).subarray(0, 4)).toEqual(PNG);
+
+    // 25 series at 10 a page: three pages, then no more.
+    await vm.loadCategoryVideos(false, 13, 1);
+    const sizes = [vm.categoryVideos.length];
+    while (vm.hasMore) {
+      await vm.loadMoreCategoryVideos();
+      sizes.push(vm.categoryVideos.length);
+    }
+    expect(sizes).toEqual([10, 20, 25]);
+    expect(new Set(vm.categoryVideos.map((v) => v.id)).size).toBe(25);
+
+    await vm.loadCategoryVideos(false, 7, 1);
+    expect(vm.categoryVideos.length).toBeGreaterThan(0);
+    expect(vm.categoryVideos.every((v) => /^\d+$/.test(v.id) && v.id !== '0')).toBe(true);
+  });
+
+  it('ranks by period, finds a video by its title and plays its first stream episode', async () => {
+    const vm = await onCollectionSource();
+    await vm.loadRankingVideos('day');
+    expect(vm.rankingVideos).toHaveLength(20);
+    const month = (await api().getRankingVideos('month')).data!;
+    expect(month.map((v) => v.id)).not.toEqual(vm.rankingVideos.map((v) => v.id));
+
+    const wanted = vm.rankingVideos[2];
+    await vm.searchVideos(wanted.title);
+    expect(vm.searchResults.map((v) => v.id)).toContain(wanted.id);
+
+    const play = await api().getVideoPlayUrl(wanted.id, wanted.sourceBase ?? '');
+    expect(play.data).toBe(`${stack.url}/src/zy/play/${wanted.id}/1/index.m3u8`);
+    const playlist = await fetch(play.data!);
+    expect(playlist.headers.get('content-type')).toContain('mpegurl');
+    const text = await playlist.text();
+    expect(text).toContain('#EXT-X-ENDLIST');
+    const segment = await fetch(/^(http\S+\.ts)$/m.exec(text)![1], { method: 'HEAD' });
+    expect(segment.status).toBe(200);
+  });
+});

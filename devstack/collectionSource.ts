@@ -1,0 +1,303 @@
+/**
+ * "zy" 紫云: a demo source in the format of the common video-collection API
+ * (`<base>/api.php/provide/vod/?ac=list&t=<type_id>&pg=<page>&wd=<keyword>`, `?ac=detail&ids=<id>`).
+ * Answers are JSON labelled text/html, as many such deployments send them; pages count from 1
+ * ("pg"); categories sit under "class" as type_id / type_name; detail items carry the players
+ * in "vod_play_from" and "vod_play_url" ("$$$" between players, "#" between episodes,
+ * "name$address" per episode). The first player is a share page, the second an HLS stream.
+ * The app reads it through the remote configuration alone (see `COLLECTION_SCHEMA`).
+ */
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import { ApiError, queryInt, queryText } from './errors';
+import { LIVE_SEGMENT_COUNT, LIVE_SEGMENT_SECONDS } from './mediaFiles';
+import { renderArt } from './png';
+import { Prng, hashText } from './prng';
+
+export const COLLECTION_SOURCE = { id: 'zy', name: '紫云', path: '/src/zy' } as const;
+const API = '/api.php/provide/vod/';
+
+/** How the app reads this source: the per-source entries of "video_schema" and "video_endpoints". */
+export const COLLECTION_SCHEMA = {
+  list: ['list'],
+  id: ['vod_id'],
+  title: ['vod_name'],
+  cover: ['vod_pic'],
+  duration: ['vod_duration'],
+  views: ['vod_hits'],
+  created_at: ['vod_time'],
+  updated_at: ['vod_time'],
+  category_list: ['class'],
+  category_id: ['type_id'],
+  category_name: ['type_name'],
+  page_count: ['pagecount'],
+  current_page: ['page'],
+  play_url: ['list[0].vod_play_url'],
+  // The first stream address of the players' text: "第01集$https://…/index.m3u8#…".
+  play_url_pattern: '\\$(https?://[^#$]+?\\.m3u8)',
+} as const;
+
+export const COLLECTION_ENDPOINTS = {
+  categories: `${API}?ac=list`,
+  search: `${API}?ac=list&t={category}&pg={page}&wd={keyword}`,
+  search_v1: `${API}?ac=list&wd={keyword}&pg={page}`,
+  maylike: `${API}?ac=list&by=hits&pg={page}`,
+  rank: `${API}?ac=list&by=hits_{period}&pg={page}`,
+  play: `${API}?ac=detail&ids={id}`,
+} as const;
+
+interface ClassSpec {
+  type_id: number;
+  type_pid: number;
+  type_name: string;
+  count: number;
+  /** Items per page of this category's listing. */
+  pageSize: number;
+  /** Ids sent as text ("40012") instead of numbers. */
+  textIds: boolean;
+  stems: readonly string[];
+  episodes: number;
+  minutes: [number, number];
+}
+
+const CLASSES: readonly ClassSpec[] = [
+  {
+    type_id: 6,
+    type_pid: 1,
+    type_name: '动作片',
+    count: 45,
+    pageSize: 20,
+    textIds: false,
+    stems: ['烈焰追击', '暗夜行动', '孤胆特工', '极速营救', '边境风云', '破晓时分', '雷霆出击', '王牌对决', '血色长街'],
+    episodes: 2,
+    minutes: [90, 130],
+  },
+  {
+    type_id: 7,
+    type_pid: 1,
+    type_name: '喜剧片',
+    count: 30,
+    pageSize: 20,
+    textIds: true,
+    stems: ['欢乐一家亲', '我的奇葩室友', '乌龙侦探社', '开心麻辣烫', '囧途归乡', '笑闹天团'],
+    episodes: 2,
+    minutes: [85, 115],
+  },
+  {
+    type_id: 13,
+    type_pid: 2,
+    type_name: '国产剧',
+    count: 25,
+    pageSize: 10,
+    textIds: false,
+    stems: ['锦绣山河', '长安夜话', '南城往事', '星光不问赶路人', '大宅门风云'],
+    episodes: 6,
+    minutes: [40, 48],
+  },
+  {
+    type_id: 30,
+    type_pid: 4,
+    type_name: '动漫',
+    count: 22,
+    pageSize: 20,
+    textIds: false,
+    stems: ['星际旅团', '少年与龙', '灵剑山', '海底小精灵', '机甲纪元', '猫咪料理店'],
+    episodes: 4,
+    minutes: [20, 26],
+  },
+];
+
+const ID_BASE = 38_200;
+const PAGE_SIZE = 20;
+const DAY_MS = 86_400_000;
+
+interface CollectionVideo {
+  id: number;
+  spec: ClassSpec;
+  name: string;
+  seconds: number;
+  hits: number;
+  hitsDay: number;
+  hitsWeek: number;
+  hitsMonth: number;
+  time: Date;
+  area: string;
+  year: number;
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+const hms = (s: number) => `${pad(Math.floor(s / 3600))}:${pad(Math.floor((s % 3600) / 60))}:${pad(s % 60)}`;
+/** "2026-12-01 10:20:31" in the operator's zone (+08:00), as these sites write times. */
+const siteTime = (date: Date) => new Date(date.getTime() + 8 * 3_600_000).toISOString().slice(0, 19).replace('T', ' ');
+
+function buildCatalogue(now: number): CollectionVideo[] {
+  const rng = new Prng(0x7a79 ^ hashText('zy'));
+  const videos: CollectionVideo[] = [];
+  let serial = 0;
+  for (const spec of CLASSES) {
+    for (let i = 0; i < spec.count; i++) {
+      const stem = spec.stems[i % spec.stems.length];
+      const round = Math.floor(i / spec.stems.length);
+      const hits = rng.int(300, 900_000);
+      const day = rng.int(0, Math.max(1, Math.round(hits / 40)));
+      const week = day + rng.int(0, Math.max(1, Math.round(hits / 10)));
+      videos.push({
+        id: ID_BASE + 11 + serial++ * 7,
+        spec,
+        name: round === 0 ? stem : `${stem}${round === 1 ? '2' : ` 第${round + 1}部`}`,
+        seconds: rng.int(spec.minutes[0] * 60, spec.minutes[1] * 60),
+        hits,
+        hitsDay: day,
+        hitsWeek: week,
+        hitsMonth: week + rng.int(0, Math.max(1, Math.round(hits / 4))),
+        time: new Date(Math.floor((now - rng.next() * 200 * DAY_MS) / 1000) * 1000),
+        area: rng.pick(['大陆', '香港', '台湾', '日本']),
+        year: 2026 - rng.int(0, 6),
+      });
+    }
+  }
+  return videos.sort((a, b) => b.time.getTime() - a.time.getTime() || a.id - b.id);
+}
+
+type Query = Record<string, unknown>;
+
+/** The answer as JSON text labelled text/html. */
+function sendJson(reply: FastifyReply, body: unknown): FastifyReply {
+  return reply.type('text/html; charset=utf-8').send(JSON.stringify(body));
+}
+
+export function registerCollectionSource(app: FastifyInstance, baseOf: (request: FastifyRequest) => string, now = Date.now()): void {
+  const root = COLLECTION_SOURCE.path;
+  const catalogue = buildCatalogue(now);
+  const byId = new Map(catalogue.map((v) => [v.id, v]));
+  const covers = new Map<number, Buffer>();
+  const classes = CLASSES.map(({ type_id, type_pid, type_name }) => ({ type_id, type_pid, type_name }));
+
+  const idOf = (v: CollectionVideo) => (v.spec.textIds ? String(v.id) : v.id);
+  const listItem = (base: string, v: CollectionVideo) => ({
+    vod_id: idOf(v),
+    vod_name: v.name,
+    type_id: v.spec.type_id,
+    type_name: v.spec.type_name,
+    vod_en: `zy${v.id}`,
+    vod_time: siteTime(v.time),
+    vod_remarks: v.spec.episodes > 2 ? `更新至第${v.spec.episodes}集` : 'HD',
+    vod_play_from: 'zyshare$$$zym3u8',
+    vod_pic: `${base}${root}/upload/vod/${v.id}.png`,
+    vod_duration: hms(v.seconds),
+    vod_hits: v.hits,
+  });
+  const episodeName = (v: CollectionVideo, n: number) => (v.spec.episodes === 2 ? (n === 1 ? '正片' : '花絮') : `第${pad(n)}集`);
+  const players = (base: string, v: CollectionVideo) => {
+    const episodes = Array.from({ length: v.spec.episodes }, (_, i) => i + 1);
+    const share = episodes.map((n) => `${episodeName(v, n)}$${base}${root}/share/${v.id}/${n}.html`).join('#');
+    const stream = episodes.map((n) => `${episodeName(v, n)}$${base}${root}/play/${v.id}/${n}/index.m3u8`).join('#');
+    return `${share}$$$${stream}`;
+  };
+  const detailItem = (base: string, v: CollectionVideo) => ({
+    ...listItem(base, v),
+    vod_actor: '演员甲,演员乙',
+    vod_director: '导演丙',
+    vod_area: v.area,
+    vod_year: String(v.year),
+    vod_content: `<p>${v.name}：${v.spec.type_name}，共${v.spec.episodes}集。</p>`,
+    vod_hits_day: v.hitsDay,
+    vod_hits_week: v.hitsWeek,
+    vod_hits_month: v.hitsMonth,
+    vod_play_server: 'no$$$no',
+    vod_play_note: '$$$',
+    vod_play_url: players(base, v),
+  });
+
+  app.get(`${root}${API}`, async (req, reply) => {
+    const query = req.query as Query;
+    const base = baseOf(req);
+    const ac = queryText(query, 'ac') || 'list';
+    if (ac === 'detail' || ac === 'videolist') {
+      const ids = queryText(query, 'ids')
+        .split(',')
+        .map((text) => (/^\d{1,9}$/.test(text.trim()) ? byId.get(Number(text.trim())) : undefined))
+        .filter((v): v is CollectionVideo => v !== undefined);
+      return sendJson(reply, {
+        code: 1,
+        msg: '数据列表',
+        page: 1,
+        pagecount: 1,
+        limit: String(PAGE_SIZE),
+        total: ids.length,
+        list: ids.map((v) => detailItem(base, v)),
+      });
+    }
+    if (ac !== 'list') return sendJson(reply.status(400), { code: 0, msg: '参数错误' });
+    const type = queryInt(query, 't', 0, 0, 1_000_000, 400);
+    const spec = CLASSES.find((c) => c.type_id === type);
+    const keyword = queryText(query, 'wd').trim().toLowerCase();
+    const by = queryText(query, 'by');
+    let items = catalogue.filter(
+      (v) => (type === 0 || v.spec.type_id === type) && (keyword === '' || v.name.toLowerCase().includes(keyword)),
+    );
+    const sortKey: Record<string, (v: CollectionVideo) => number> = {
+      hits: (v) => v.hits,
+      hits_day: (v) => v.hitsDay,
+      hits_week: (v) => v.hitsWeek,
+      hits_month: (v) => v.hitsMonth,
+    };
+    const key = sortKey[by];
+    if (key) items = [...items].sort((a, b) => key(b) - key(a) || a.id - b.id);
+    const size = spec ? spec.pageSize : PAGE_SIZE;
+    const pageCount = Math.max(1, Math.ceil(items.length / size));
+    const page = queryInt(query, 'pg', 1, 1, 100_000, 400);
+    return sendJson(reply, {
+      code: 1,
+      msg: '数据列表',
+      page,
+      pagecount: pageCount,
+      limit: String(size),
+      total: items.length,
+      list: items.slice((page - 1) * size, page * size).map((v) => listItem(base, v)),
+      class: classes,
+    });
+  });
+
+  app.get<{ Params: { file: string } }>(`${root}/upload/vod/:file`, async (req, reply) => {
+    const match = /^(\d{1,9})\.png$/.exec(req.params.file);
+    const video = match ? byId.get(Number(match[1])) : undefined;
+    if (!video) throw new ApiError(404, 'cover not found', 404);
+    let png = covers.get(video.id);
+    if (!png) covers.set(video.id, (png = renderArt('cover', `zy:${video.id}`, video.spec.type_id % 10, video.name)));
+    return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(png);
+  });
+
+  // The share player's address: a web page, not a stream.
+  app.get<{ Params: { id: string; file: string } }>(`${root}/share/:id/:file`, async (req, reply) => {
+    const video = /^\d{1,9}$/.test(req.params.id) ? byId.get(Number(req.params.id)) : undefined;
+    if (!video) throw new ApiError(404, 'not found', 404);
+    return reply
+      .type('text/html; charset=utf-8')
+      .send(`<!doctype html><html lang="zh-CN"><meta charset="utf-8"><title>${video.name}</title><p>${video.name} 分享页</p></html>`);
+  });
+
+  // Every episode streams the sample loop three times over, as a finished (VOD) playlist.
+  app.get<{ Params: { id: string; episode: string } }>(`${root}/play/:id/:episode/index.m3u8`, async (req, reply) => {
+    const video = /^\d{1,9}$/.test(req.params.id) ? byId.get(Number(req.params.id)) : undefined;
+    const episode = Number(req.params.episode);
+    if (!video || !Number.isInteger(episode) || episode < 1 || episode > video.spec.episodes) throw new ApiError(404, 'not found', 404);
+    const base = baseOf(req);
+    const lines = [
+      '#EXTM3U',
+      '#EXT-X-VERSION:3',
+      `#EXT-X-TARGETDURATION:${LIVE_SEGMENT_SECONDS}`,
+      '#EXT-X-MEDIA-SEQUENCE:0',
+      '#EXT-X-PLAYLIST-TYPE:VOD',
+    ];
+    for (let k = 0; k < 3 * LIVE_SEGMENT_COUNT; k++) {
+      if (k > 0 && k % LIVE_SEGMENT_COUNT === 0) lines.push('#EXT-X-DISCONTINUITY');
+      lines.push(`#EXTINF:${LIVE_SEGMENT_SECONDS.toFixed(3)},`, `${base}/media/live/seg-${k % LIVE_SEGMENT_COUNT}.ts`);
+    }
+    lines.push('#EXT-X-ENDLIST');
+    return reply
+      .type('application/vnd.apple.mpegurl')
+      .header('cache-control', 'no-cache')
+      .send(lines.join('\n') + '\n');
+  });
+}
