@@ -13,14 +13,15 @@
  * - `accessibilityLabel`: name of the panel for assistive technology (the title when not given).
  * - `testID`: of the panel.
  */
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Animated, PanResponder, Platform, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { useMemo, useRef, useState, type ReactNode } from 'react';
+import { Animated, PanResponder, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppTheme } from '@/ui/theme/AppTheme';
 
 import { AppOverlay } from './OverlayHost';
 import { useOverlayPresence } from './useOverlayPresence';
+import { useWebFocusTrap } from './useWebFocusTrap';
 
 export interface AppBottomSheetProps {
   visible: boolean;
@@ -74,12 +75,7 @@ function SheetFrame({
     [drag, onDismiss],
   );
 
-  useEffect(() => {
-    if (!visible || Platform.OS !== 'web') return undefined;
-    const before = typeof document !== 'undefined' ? (document.activeElement as HTMLElement | null) : null;
-    (panel.current as unknown as HTMLElement | null)?.focus?.();
-    return () => before?.focus?.();
-  }, [visible]);
+  useWebFocusTrap(panel, visible);
 
   const slide = progress.interpolate({ inputRange: [0, 1], outputRange: [height * 0.6, 0] });
 
