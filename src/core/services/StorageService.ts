@@ -23,6 +23,7 @@ const KEY_PRIVACY_HINT_SHOWN = 'miravo_privacy_hint_shown';
 const KEY_BLUR_RADIUS = 'miravo_blur_radius';
 const KEY_LONG_PRESS_SPEED = 'miravo_long_press_speed';
 const KEY_GENERATED_ACCOUNT = 'miravo_generated_account';
+const KEY_SOURCE_HEALTH = 'miravo_source_health';
 
 const DEFAULT_BLUR_RADIUS = 5;
 const DEFAULT_LONG_PRESS_SPEED = 5;
@@ -212,6 +213,24 @@ export class StorageService {
     await StorageService.deleteUserInfo();
     await StorageService.deleteLoginDeviceId();
     await StorageService.saveAutoLoginEnabled(false);
+  }
+
+  // Source health
+
+  /** The last outcomes of requests to the video sources (JSON records, oldest first); empty when absent or undecodable. */
+  static getSourceHealth(): JsonObject[] {
+    const text = StorageService._kv.getString(KEY_SOURCE_HEALTH);
+    if (!text) return [];
+    try {
+      const list: unknown = JSON.parse(text);
+      return Array.isArray(list) ? list.filter((entry): entry is JsonObject => Json.isObject(entry)) : [];
+    } catch {
+      return [];
+    }
+  }
+
+  static saveSourceHealth(list: readonly JsonObject[]): Promise<void> {
+    return StorageService._kv.setString(KEY_SOURCE_HEALTH, JSON.stringify(list));
   }
 
   // Play history and progress

@@ -2,6 +2,7 @@ import { AppConfig } from '@/config/AppConfig';
 import type { VideoSource } from '@/config/VideoSource';
 import { Json, type JsonObject, type JsonValue } from '@/core/JsonValue';
 import { BaseResponse } from '@/core/models/BaseResponse';
+import { SourceOutcome } from '@/core/models/SourceOutcome';
 import { VideoModel } from '@/core/models/VideoModel';
 import { DebugLog } from '@/platform/DebugLog';
 import type { HttpClient, HttpQuery } from '@/platform/HttpClient';
@@ -70,6 +71,15 @@ function operationError(path: string, message: string, cause?: unknown): HttpErr
   return error;
 }
 
+/** How a request failed, for the source health record. */
+function failureKind(error: unknown): string {
+  if (error instanceof HttpError) return error.response ? `http ${error.response.status}` : error.kind;
+  return 'bad answer';
+}
+
+type OutcomeListener = (outcome: SourceOutcome) => void;
+const outcomeListeners = new Set<OutcomeListener>();
+
 function queryText(query: Array<[string, string]>): string {
   return `{${query.map(([key, value]) => `${key}: ${value}`).join(', ')}}`;
 }
@@ -89,6 +99,9 @@ export class VideoApiService {
   /** Random source for the short-video category choice (a number in [0, 1)); tests fix it. */
   static random: () => number = Math.random;
 
+  /** Clock of the source outcomes, in milliseconds; tests fix it. */
+  static now: () => number = Date.now;
+
   /**
    * Whether there are pages after a list this service returned, as the answer's page count
    * says ("current_page" below "page_count" in the schema in force); undefined when the answer
@@ -99,6 +112,17 @@ export class VideoApiService {
   }
 
   private _client!: HttpClient;
+
+  /**
+   * Tells `listener` the outcome of every request the service makes to a source while it falls
+   * back over them (lists, categories, the home ad); returns the unsubscribe.
+   */
+  static addOutcomeListener(listener: OutcomeListener): () => void {
+    outcomeListeners.add(listener);
+    return () => {
+      outcomeListeners.delete(listener);
+    };
+  }
 
   static get instance(): VideoApiService {
     if (!VideoApiService._instance) VideoApiService._instance = new VideoApiService();
@@ -197,7 +221,7 @@ export class VideoApiService {
   async searchVideos(category: string, keyword: string | null = null, page = 0): Promise<BaseResponse<VideoModel[]>> {
     const hasKeyword = keyword !== null && keyword !== undefined && keyword !== '';
     const values = { category, ...pagingValues(page + 1, keyword) };
-    return this._listWithFallback('/api/videosort/' + category, (source) => {
+    return this._listWithFallback(hasKeyword ? 'search' : 'category_videos', '/api/videosort/' + category, (source) => {
       if (isV1(source)) {
         if (hasKeyword) {
           return {
@@ -314,7 +338,7 @@ export class VideoApiService {
 
   /** Recommendations over all sources; `page` counts from 1. */
   async getRecommendedVideos(page = 1): Promise<BaseResponse<VideoModel[]>> {
-    return this._listWithFallback('/api/videomaylike', (source) => ({
+    return this._listWithFallback('maylike', '/api/videomaylike', (source) => ({
       path: this._endpointFromRemote(source, 'maylike', '/api/videomaylike', pagingValues(page)),
       query: [
         ['page', page],
@@ -326,7 +350,7 @@ export class VideoApiService {
   /** The ranking of "day", "week" or "month" over all sources. */
   async getRankingVideos(period: string): Promise<BaseResponse<VideoModel[]>> {
     const values = { period, ...pagingValues() };
-    return this._listWithFallback('/api/rank/pageviews/' + period, (source) =>
+    return this._listWithFallback('rank', '/api/rank/pageviews/' + period, (source) =>
       isV1(source)
         ? {
             path: this._endpointFromRemote(source, 'rank', '/v1/ranks/views/{period}', values),
@@ -373,6 +397,7 @@ export class VideoApiService {
    */
   async getVideoCategories(): Promise<BaseResponse<JsonObject>> {
     const result = await this._withFallback(
+      'categories',
       (source) => {
         const fixed = isV1(source) ? '/v1/shortcuts' : '/api/videosort';
         return {
@@ -392,6 +417,7 @@ export class VideoApiService {
   /** The home advertisement; disabled when no source has one. */
   async getHomeAd(): Promise<BaseResponse<JsonObject>> {
     const result = await this._withFallback(
+      'ad',
       () => ({ path: '/api/adslot' }),
       (body) => {
         if (!Json.isObject(body)) throw new TypeError('advertisement must be an object');
@@ -494,25 +520,57 @@ export class VideoApiService {
    * null when every source failed.
    */
   private async _withFallback<T>(
+    operation: string,
     requestFor: (source: VideoSource) => SourceRequest,
     read: (body: unknown, source: VideoSource) => T,
   ): Promise<T | null> {
-    for (const source of this._sourceOrder()) {
+    const order = this._sourceOrder();
+    for (const source of order) {
+      const started = VideoApiService.now();
+      const report = (ok: boolean, failure = '') =>
+        VideoApiService._report(
+          new SourceOutcome({
+            sourceId: source.id,
+            operation,
+            ok,
+            failure,
+            latencyMs: Math.max(0, Math.round(VideoApiService.now() - started)),
+            at: VideoApiService.now(),
+            insteadOf: ok && source.id !== order[0].id ? order[0].id : '',
+          }),
+        );
       try {
         const response = await this._send(this._buildClientFor(source), requestFor(source));
-        if (response.status === 200) return read(response.data, source);
-      } catch {
+        if (response.status === 200) {
+          const value = read(response.data, source);
+          report(true);
+          return value;
+        }
+        report(false, `http ${response.status}`);
+      } catch (error) {
         // This source failed: the next one is asked.
+        report(false, failureKind(error));
       }
     }
     return null;
   }
 
+  private static _report(outcome: SourceOutcome): void {
+    for (const listener of [...outcomeListeners]) {
+      try {
+        listener(outcome);
+      } catch (error) {
+        DebugLog.log(`⚠️ source outcome listener failed: ${error}`);
+      }
+    }
+  }
+
   private async _listWithFallback(
+    operation: string,
     failurePath: string,
     requestFor: (source: VideoSource) => SourceRequest,
   ): Promise<BaseResponse<VideoModel[]>> {
-    const videos = await this._withFallback(requestFor, (body, source) => this._videosOf(body, source.baseUrl));
+    const videos = await this._withFallback(operation, requestFor, (body, source) => this._videosOf(body, source.baseUrl));
     if (videos === null) throw operationError(failurePath, 'All sources failed');
     return VideoApiService._success(videos);
   }
@@ -530,6 +588,8 @@ export class VideoApiService {
     VideoApiService.connectTimeoutMs = DEFAULT_TIMEOUT_MS;
     VideoApiService.receiveTimeoutMs = DEFAULT_TIMEOUT_MS;
     VideoApiService.random = Math.random;
+    VideoApiService.now = Date.now;
+    outcomeListeners.clear();
   }
 }
 

@@ -1,5 +1,7 @@
+import { AppConfig } from '@/config/AppConfig';
 import { Json, type JsonObject } from '@/core/JsonValue';
 import { VideoCategory } from '@/core/models/VideoCategory';
+import type { SourceOutcome } from '@/core/models/SourceOutcome';
 import { VideoModel } from '@/core/models/VideoModel';
 import { RemoteConfigService } from '@/core/services/RemoteConfigService';
 import { StorageService } from '@/core/services/StorageService';
@@ -7,6 +9,7 @@ import { VideoApiService } from '@/core/services/VideoApiService';
 import { DebugLog } from '@/platform/DebugLog';
 
 import { ChangeNotifier } from './ChangeNotifier';
+import { SourceHealthRecord } from './SourceHealthRecord';
 
 /** A load that returned this many items or more had a full page: there may be more. */
 const FULL_PAGE = 20;
@@ -18,6 +21,8 @@ function hasMorePages(videos: readonly VideoModel[]): boolean {
 /** A fresh short-video page with fewer new items than this is topped up from the next page. */
 const THIN_SHORT_PAGE = 10;
 const HISTORY_LIMIT = 50;
+/** The operations whose answers the home and category screens show as lists. */
+const LIST_OPERATIONS: ReadonlySet<string> = new Set(['rank', 'maylike', 'category_videos', 'search']);
 
 /** The random page range and filters of the short-video feed, from the remote "short_random" object. */
 interface ShortRandomSettings {
@@ -52,6 +57,11 @@ export class VideoViewModel extends ChangeNotifier {
   private _isShortPlaybackPaused = false;
   private _isShortActive = false;
   private _hasMore = true;
+  private _searchHasMore = true;
+  private _recommendHasMore = true;
+  private _categoryHasMore = true;
+  private _isSearchLoading = false;
+  private _isRecommendLoading = false;
   private _searchPage = 1;
   private _recommendPage = 1;
   private _currentCategoryId: number | undefined = undefined;
@@ -62,13 +72,55 @@ export class VideoViewModel extends ChangeNotifier {
   private _rankingRequestId = 0;
 
   private readonly _random: () => number;
+  /** The outcomes of the requests made to each source, for the drawer's health marks. */
+  readonly sourceHealth = new SourceHealthRecord();
+  private _fallbackSourceName: string | null = null;
+  /** The fallback source already announced, so that the notice is said once, not on every load. */
+  private _announcedFallbackId: string | null = null;
+  private readonly _stopOutcomes: () => void;
 
   /** `random` gives a number in [0, 1) for the short-video page choice. */
   constructor(options: { random?: () => number } = {}) {
     super();
     this._random = options.random ?? Math.random;
+    this._stopOutcomes = VideoApiService.addOutcomeListener((outcome) => this._onSourceOutcome(outcome));
     // Favourites and history live in the store: after a wipe, whatever shows them draws again.
     StorageService.userDataCleared.subscribe(() => this.notifyListeners());
+  }
+
+  /**
+   * The name of the source that answered a list in place of the selected one, until the screen
+   * that tells the user has taken it (`clearFallbackNotice`); null when there is nothing to tell.
+   */
+  get fallbackSourceName(): string | null {
+    return this._fallbackSourceName;
+  }
+
+  clearFallbackNotice(): void {
+    if (this._fallbackSourceName === null) return;
+    this._fallbackSourceName = null;
+    this.notifyListeners();
+  }
+
+  override dispose(): void {
+    this._stopOutcomes();
+    super.dispose();
+  }
+
+  private _onSourceOutcome(outcome: SourceOutcome): void {
+    let changed = this.sourceHealth.record(outcome);
+    if (LIST_OPERATIONS.has(outcome.operation) && outcome.ok) {
+      if (outcome.insteadOf === '') {
+        // The selected source answers again: a later fallback is news again.
+        this._announcedFallbackId = null;
+      } else if (outcome.sourceId !== this._announcedFallbackId) {
+        this._announcedFallbackId = outcome.sourceId;
+        const source = AppConfig.videoSources.find((candidate) => candidate.id === outcome.sourceId);
+        this._fallbackSourceName = source?.name ?? outcome.sourceId;
+        changed = true;
+      }
+    }
+    if (changed) this.notifyListeners();
   }
 
   get rankingVideos(): readonly VideoModel[] {
@@ -114,6 +166,26 @@ export class VideoViewModel extends ChangeNotifier {
   /** Shared by search, recommendation and category paging: whether the last of them returned a full page. */
   get hasMore(): boolean {
     return this._hasMore;
+  }
+  /** Whether the last search page was full: more results may follow. */
+  get searchHasMore(): boolean {
+    return this._searchHasMore;
+  }
+  /** Whether the last recommendation page was full. */
+  get recommendHasMore(): boolean {
+    return this._recommendHasMore;
+  }
+  /** Whether the last page of the current category was full. */
+  get categoryHasMore(): boolean {
+    return this._categoryHasMore;
+  }
+  /** A search page is being loaded (`isLoading` also covers recommendations and source reloads). */
+  get isSearchLoading(): boolean {
+    return this._isSearchLoading;
+  }
+  /** A recommendation page is being loaded. */
+  get isRecommendLoading(): boolean {
+    return this._isRecommendLoading;
   }
   get searchPage(): number {
     return this._searchPage;
@@ -205,6 +277,7 @@ export class VideoViewModel extends ChangeNotifier {
         const videos = response.data;
         this._categoryVideos = append ? [...this._categoryVideos, ...videos] : videos;
         this._hasMore = hasMorePages(videos);
+        this._categoryHasMore = this._hasMore;
         this._currentCategoryId = categoryId;
         this._categoryPage = page;
         this.notifyListeners();
@@ -219,11 +292,12 @@ export class VideoViewModel extends ChangeNotifier {
   }
 
   async loadMoreCategoryVideos(): Promise<void> {
-    if (!this._hasMore || this._isCategoryLoading || this._currentCategoryId === undefined) return;
+    if (!this._categoryHasMore || this._isCategoryLoading || this._currentCategoryId === undefined) return;
     await this.loadCategoryVideos(true, this._currentCategoryId, this._categoryPage + 1);
   }
 
   async loadRecommendVideos(page = 1, append = false): Promise<void> {
+    this._isRecommendLoading = true;
     this._setLoading(true);
     try {
       const response = await this._api.getRecommendedVideos(page);
@@ -231,6 +305,7 @@ export class VideoViewModel extends ChangeNotifier {
         const videos = response.data;
         this._recommendVideos = append ? [...this._recommendVideos, ...videos] : videos;
         this._hasMore = hasMorePages(videos);
+        this._recommendHasMore = this._hasMore;
         this._recommendPage = page;
         this.notifyListeners();
       }
@@ -238,12 +313,13 @@ export class VideoViewModel extends ChangeNotifier {
       logFailure('加载推荐视频失败: ', error);
       this.notifyListeners();
     } finally {
-      this._setLoading(false);
+      this._isRecommendLoading = false;
+      this._setLoading(this._isSearchLoading);
     }
   }
 
   async loadMoreRecommend(): Promise<void> {
-    if (!this._hasMore || this._isLoading) return;
+    if (!this._recommendHasMore || this._isRecommendLoading) return;
     await this.loadRecommendVideos(this._recommendPage + 1, true);
   }
 
@@ -254,6 +330,7 @@ export class VideoViewModel extends ChangeNotifier {
       this.notifyListeners();
       return;
     }
+    this._isSearchLoading = true;
     this._setLoading(true);
     try {
       const response = await this._api.searchVideosV1(keyword, page);
@@ -261,6 +338,7 @@ export class VideoViewModel extends ChangeNotifier {
         const videos = response.data;
         this._searchResults = page === 1 ? videos : [...this._searchResults, ...videos];
         this._hasMore = hasMorePages(videos);
+        this._searchHasMore = this._hasMore;
         this._searchPage = page;
         this.notifyListeners();
       }
@@ -268,12 +346,13 @@ export class VideoViewModel extends ChangeNotifier {
       logFailure('搜索视频失败: ', error);
       this.notifyListeners();
     } finally {
-      this._setLoading(false);
+      this._isSearchLoading = false;
+      this._setLoading(this._isRecommendLoading);
     }
   }
 
   async loadMoreSearchResults(keyword: string): Promise<void> {
-    if (!this._hasMore || this._isLoading) return;
+    if (!this._searchHasMore || this._isSearchLoading) return;
     await this.searchVideos(keyword, this._searchPage + 1);
   }
 
@@ -400,6 +479,8 @@ export class VideoViewModel extends ChangeNotifier {
    * then the categories and the day ranking are loaded again. An error is passed on.
    */
   async reloadForSourceChange(): Promise<void> {
+    this._announcedFallbackId = null;
+    this._fallbackSourceName = null;
     this._isRankingLoading = true;
     this._isLoading = true;
     this._rankingVideos = [];
@@ -409,6 +490,9 @@ export class VideoViewModel extends ChangeNotifier {
     this._categories = [];
     this._searchPage = 1;
     this._hasMore = true;
+    this._searchHasMore = true;
+    this._recommendHasMore = true;
+    this._categoryHasMore = true;
     this._recommendPage = 1;
     this._categoryPage = 1;
     this._currentCategoryId = undefined;

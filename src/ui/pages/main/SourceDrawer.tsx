@@ -2,18 +2,23 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { VideoSource } from '@/config/VideoSource';
+import type { SourceHealth } from '@/core/models/SourceHealth';
 import { AppTheme } from '@/ui/theme/AppTheme';
 import { AppIcon } from '@/ui/widgets/common/AppIcon';
+
+import { SourceHealthMark } from './SourceHealthMark';
 
 export interface SourceDrawerProps {
   /** The enabled sources, in list order. */
   sources: readonly VideoSource[];
   selectedId: string;
   onSelect: (source: VideoSource) => void;
+  /** How each source has been answering; a source without health shows no mark. */
+  healthOf?: (sourceId: string) => SourceHealth | null;
 }
 
 /** The drawer's content: a header on the accent colour and one entry per enabled video source. */
-export function SourceDrawer({ sources, selectedId, onSelect }: SourceDrawerProps) {
+export function SourceDrawer({ sources, selectedId, onSelect, healthOf }: SourceDrawerProps) {
   const insets = useSafeAreaInsets();
   return (
     <View style={styles.root} testID="source-drawer">
@@ -29,6 +34,7 @@ export function SourceDrawer({ sources, selectedId, onSelect }: SourceDrawerProp
       <ScrollView contentContainerStyle={[styles.list, { paddingBottom: insets.bottom + 16 }]}>
         {sources.map((source) => {
           const selected = source.id === selectedId;
+          const health = healthOf?.(source.id) ?? null;
           return (
             <Pressable
               key={source.id}
@@ -42,9 +48,12 @@ export function SourceDrawer({ sources, selectedId, onSelect }: SourceDrawerProp
               <View style={[styles.entryIcon, selected ? styles.selectedEntryIcon : null]}>
                 <AppIcon name="cloud" size={20} color={selected ? '#FFFFFF' : AppTheme.greyColor} />
               </View>
-              <Text numberOfLines={1} style={[styles.name, selected ? styles.selectedName : null]}>
-                {source.name}
-              </Text>
+              <View style={styles.nameColumn}>
+                <Text numberOfLines={1} style={[styles.name, selected ? styles.selectedName : null]}>
+                  {source.name}
+                </Text>
+                {health ? <SourceHealthMark health={health} testID={`source-health-${source.id}`} /> : null}
+              </View>
               {selected ? (
                 <View style={styles.badge}>
                   <AppIcon name="check" size={16} color={AppTheme.primaryColor} />
@@ -96,7 +105,8 @@ const styles = StyleSheet.create({
     marginRight: 12,
   },
   selectedEntryIcon: { backgroundColor: AppTheme.primaryColor },
-  name: { flex: 1, fontSize: 15, color: AppTheme.textColor },
+  nameColumn: { flex: 1, justifyContent: 'center' },
+  name: { fontSize: 15, color: AppTheme.textColor },
   selectedName: { color: AppTheme.primaryColor, fontWeight: '600' },
   badge: { flexDirection: 'row', alignItems: 'center', gap: 2 },
   badgeText: { color: AppTheme.primaryColor, fontSize: 13, fontWeight: '500' },
