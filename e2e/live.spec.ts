@@ -7,7 +7,7 @@ test.beforeEach(async ({ request }) => {
   await resetDevstack(request);
 });
 
-/** Signs in with the demo account and opens "在线直播": from the personal tab's card, or at its address. */
+/** Signs in with the demo account and opens "在线直播" from the personal tab. */
 async function openLive(page: Page): Promise<void> {
   await openToLogin(page);
   await page.getByTestId('login-account').fill('demo');
@@ -15,16 +15,15 @@ async function openLive(page: Page): Promise<void> {
   await page.getByRole('button', { name: '登录', exact: true }).click();
   await expect(page).toHaveURL(/\/main$/);
   await page.getByRole('tab', { name: '我的' }).click();
-  const card = page.getByRole('button', { name: '在线直播' }).filter({ visible: true });
-  if ((await card.count()) > 0) await card.first().click();
-  else await page.goto('/live');
+  await page.getByRole('button', { name: '在线直播' }).filter({ visible: true }).click();
   await expect(page).toHaveURL(/\/live$/);
+  await expect(page.getByRole('heading', { name: '在线直播', exact: true }).filter({ visible: true })).toBeVisible();
 }
 
 /** Opens a platform's room list from "在线直播". */
 async function openPlatform(page: Page, title: string): Promise<void> {
   await page.getByRole('button', { name: title }).filter({ visible: true }).click();
-  await expect(page.getByRole('heading').filter({ visible: true })).toHaveText(title);
+  await expect(page.getByRole('heading', { name: title, exact: true }).filter({ visible: true })).toBeVisible();
 }
 
 /** The one `<video>` of the page has played on for a while. */
@@ -63,7 +62,7 @@ test('the platforms worth listing show with their online counts', async ({ page 
   expect(directoryRequests).toBe(1);
 
   await openPlatform(page, '映屿直播');
-  await expect(shown(page, '小鱼的日常')).toBeVisible();
+  await expect(page.getByRole('button', { name: '小鱼的日常' }).filter({ visible: true })).toBeVisible();
   expect(refused).toEqual([]);
 });
 
@@ -81,8 +80,8 @@ test("a platform's rooms leave out the filtered ones; a room without a cover get
 
   await page.goBack();
   await openPlatform(page, '星光秀场');
-  await expect(shown(page, '星光一号')).toBeVisible();
-  await expect(shown(page, '星光二号')).toBeVisible();
+  await expect(page.getByRole('button', { name: '星光一号' }).filter({ visible: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: '星光二号' }).filter({ visible: true })).toBeVisible();
   for (const name of ['带飞上分', '空地址', '旧协议']) await expect(shown(page, name)).toHaveCount(0);
 });
 
@@ -109,7 +108,7 @@ test('a room with a relative address plays it under the live base', async ({ pag
   await screenshot(page, 'live-04-player');
 
   await page.getByRole('button', { name: '返回' }).filter({ visible: true }).click();
-  await expect(page.getByRole('heading').filter({ visible: true })).toHaveText('映屿直播');
+  await expect(page.getByRole('heading', { name: '映屿直播', exact: true }).filter({ visible: true })).toBeVisible();
   await expect(page.locator('video')).toHaveCount(0);
 });
 
@@ -154,9 +153,9 @@ test('a sub-directory entry opens its own room list', async ({ page }) => {
   await openLive(page);
   await openPlatform(page, '夜猫电台');
   await page.getByRole('button', { name: '夜猫二号厅（更多房间）' }).filter({ visible: true }).click();
-  await expect(page.getByRole('heading').filter({ visible: true })).toHaveText('夜猫二号厅（更多房间）');
-  await expect(shown(page, '深夜读书')).toBeVisible();
-  await expect(shown(page, '城市漫游')).toBeVisible();
+  await expect(page.getByRole('heading', { name: '夜猫二号厅（更多房间）', exact: true }).filter({ visible: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: '深夜读书' }).filter({ visible: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: '城市漫游' }).filter({ visible: true })).toBeVisible();
   await expect(page.locator('video')).toHaveCount(0);
 });
 
@@ -187,4 +186,16 @@ test('every online room of the demo directory plays', async ({ page }) => {
     for (let i = 0; i <= lists.length; i++) await page.goBack();
     await expect(page).toHaveURL(/\/live$/);
   }
+});
+
+test('a reload keeps the room list and the player at their addresses', async ({ page }) => {
+  await openLive(page);
+  await openPlatform(page, '夜猫电台');
+  await page.reload();
+  await expect(page.getByRole('heading', { name: '夜猫电台', exact: true }).filter({ visible: true })).toBeVisible();
+  await page.getByRole('button', { name: '夜猫一号厅' }).filter({ visible: true }).click();
+  await expectPlaying(page);
+  await page.reload();
+  await expect(page.getByTestId('live-player')).toHaveAttribute('aria-label', '夜猫一号厅');
+  await expectPlaying(page);
 });

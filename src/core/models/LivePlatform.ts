@@ -5,10 +5,6 @@ const EXCLUDED_TITLES = ['卫视', 'cctv', '电视'];
 const EXCLUDED_ADDRESS = 'weishi';
 const MIN_ONLINE = 6;
 
-function textOf(value: JsonValue | undefined): string {
-  return value === undefined || value === null ? '' : Json.text(value);
-}
-
 /** One platform of the live directory's platform list. */
 export class LivePlatform {
   readonly title: string;
@@ -27,9 +23,9 @@ export class LivePlatform {
 
   static fromJson(map: JsonObject): LivePlatform {
     return new LivePlatform({
-      title: textOf(map['title']),
-      image: textOf(map['xinimg']),
-      address: textOf(map['address']),
+      title: Json.textOr(map['title'], ''),
+      image: Json.textOr(map['xinimg'], ''),
+      address: Json.textOr(map['address'], ''),
       online: Json.intOf(map['Number'], 0),
     });
   }
