@@ -190,6 +190,8 @@ test('the amount checks come in order and send nothing', async ({ page }) => {
     await expect(shown(page, message)).toBeVisible();
   }
   expect(withdrawals()).toBe(0);
+  await submit.scrollIntoViewIfNeeded();
+  await screenshot(page, 'agent-05-withdrawal-amount');
 });
 
 /** Withdraws 50 from demo's ¥128.50 through the sheet. */
@@ -205,7 +207,15 @@ async function withdrawFifty(page: Page): Promise<void> {
 test('a withdrawal of 50 closes the sheet, updates the balance and adds a pending record', async ({ page }) => {
   await signIn(page, 'demo');
   await openAgentCentre(page);
+  const sent = page.waitForRequest((request) => request.method() === 'POST' && request.url().includes('/agent/withdrawal.php'));
   await withdrawFifty(page);
+  // The approved details as read when the sheet opened, the amount as a number.
+  expect((await sent).postDataJSON()).toEqual({
+    user_id: '1',
+    amount: 50,
+    payment_method: 'alipay',
+    account_info: { real_name: '演示用户', pay_account: 'demo@example.com', alipay_qr_url: 'https://qr.alipay.com/fkx19870demo' },
+  });
   await expect(page.getByLabel('已提现总额 ¥60.00')).toBeVisible();
 
   await page.getByRole('button', { name: '收益记录' }).click();
@@ -214,15 +224,16 @@ test('a withdrawal of 50 closes the sheet, updates the balance and adds a pendin
   await expect(first).toContainText('待处理');
 });
 
-test('the balance after a withdrawal is the one on 我的 too', async ({ page }) => {
-  test.fixme(true, 'the profile tab does not show the balance yet');
+test('from 我的 to 代理中心 and back: the balance after a withdrawal is the same on both', async ({ page }) => {
   await signIn(page, 'demo');
-  await openAgentCentre(page);
+  await page.getByRole('tab', { name: '我的' }).click();
+  await expect(page.getByTestId('profile-balance')).toContainText('¥128.50');
+  await page.getByText('代理中心', { exact: true }).filter({ visible: true }).click();
+  await expect(page).toHaveURL(/\/agent$/);
   await withdrawFifty(page);
   await page.goBack();
   await expect(page).toHaveURL(/\/main$/);
-  await page.getByRole('tab', { name: '我的' }).click();
-  await expect(shown(page, '¥78.50')).toBeVisible();
+  await expect(page.getByTestId('profile-balance')).toContainText('¥78.50');
 });
 
 test('a withdrawal tapped twice while its request is held sends one', async ({ page }) => {
@@ -257,6 +268,18 @@ test('a withdrawal whose answer never comes says the outcome is unknown and relo
   await Promise.all([earningsReloaded, userReloaded]);
   await expect(sheet.getByRole('button', { name: '提交', exact: true })).toBeEnabled();
   await expect(page.getByTestId('agent-balance')).toHaveText('¥128.50');
+});
+
+test('a refused payout-details request opens no sheet and says why', async ({ page }) => {
+  await signIn(page, 'demo');
+  await openAgentCentre(page);
+  await page.route('**/agent/withdrawal-profile.php?*', (route) =>
+    route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 503, message: '服务维护中，请稍后再试' }) }),
+  );
+  await page.getByRole('button', { name: '申请提现' }).click();
+  await expect(shown(page, '服务维护中，请稍后再试')).toBeVisible();
+  await expect(page.getByTestId('withdrawal-sheet')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: '申请提现' })).toBeEnabled();
 });
 
 test('newbie waits for review, then sees the details approved', async ({ page, request }) => {
@@ -326,7 +349,7 @@ test('a guest is asked to sign in', async ({ page }) => {
     dispatchEvent(new PopStateEvent('popstate'));
   });
   await expect(shown(page, '请先登录查看代理信息')).toBeVisible();
-  await screenshot(page, 'agent-05-guest');
+  await screenshot(page, 'agent-06-guest');
   await page.getByRole('button', { name: '立即登录' }).click();
   await expect(page).toHaveURL(/\/login$/);
 });

@@ -32,8 +32,6 @@ const UINT64_MAX = '18446744073709551615';
 const INT64_MIN_MAGNITUDE = '9223372036854775808';
 /** A real number as text: sign, digits with an optional point, optional exponent. */
 const REAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-/** Integers written with this many digits may lie beyond the exact range of numbers. */
-const LONG_NUMBER = /\d{16}/;
 
 // Bound once: with it `isObject` stays small enough to be compiled into every caller.
 const { isArray } = Array;
@@ -88,6 +86,27 @@ function unusualIntegerText(text: string): string | null {
   const limit = negative ? INT64_MIN_MAGNITUDE : UINT64_MAX;
   if (digits.length > limit.length || (digits.length === limit.length && digits > limit)) return null;
   return negative && digits !== '0' ? '-' + digits : digits;
+}
+
+/**
+ * Whether a decoded value holds an integer beyond the exact range of numbers, whose digits the
+ * standard decoder has rounded. Walks with a stack of its own, so deep nesting cannot overflow.
+ */
+function holdsRoundedInteger(value: unknown): boolean {
+  const pending: unknown[] = [value];
+  while (pending.length > 0) {
+    const current = pending.pop();
+    if (typeof current === 'number') {
+      if (!Number.isSafeInteger(current) && Number.isInteger(current)) return true;
+    } else if (typeof current === 'object' && current !== null) {
+      if (isArray(current)) {
+        for (let i = 0; i < current.length; i++) pending.push(current[i]);
+      } else {
+        for (const key in current) pending.push((current as JsonObject)[key]);
+      }
+    }
+  }
+  return false;
 }
 
 /** JSON numbers as numbers, except integers beyond the exact range, which keep their digits as text. */
@@ -206,18 +225,18 @@ export const Json = {
   /**
    * Decodes JSON text without losing an integer's digits: an integer beyond the exact range of
    * numbers (such as a 64-bit id) arrives as its decimal text, which every integer read accepts.
-   * Text without a run of 16 digits holds no such integer and takes the fast standard decoder.
+   * The standard decoder reads the text first; only when what it gives holds a rounded integer
+   * is the text decoded again, digit-exact (the usual answer costs one walk over its numbers).
    * Throws a SyntaxError when the text is not JSON.
    */
   decodeExact(text: string): JsonValue {
-    if (LONG_NUMBER.test(text)) {
-      try {
-        return parseLossless(text, null, { parseNumber: exactNumber, onDuplicateKey: lastDuplicateWins }) as JsonValue;
-      } catch {
-        // Not JSON to this decoder: the standard one decides, and names the fault.
-      }
+    const decoded = JSON.parse(text) as JsonValue;
+    if (!holdsRoundedInteger(decoded)) return decoded;
+    try {
+      return parseLossless(text, null, { parseNumber: exactNumber, onDuplicateKey: lastDuplicateWins }) as JsonValue;
+    } catch {
+      return decoded;
     }
-    return JSON.parse(text) as JsonValue;
   },
 };
 

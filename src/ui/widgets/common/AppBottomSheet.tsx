@@ -14,7 +14,18 @@
  * - `testID`: of the panel.
  */
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Animated, PanResponder, Platform, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import {
+  Animated,
+  KeyboardAvoidingView,
+  PanResponder,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppTheme } from '@/ui/theme/AppTheme';
@@ -84,7 +95,12 @@ function SheetFrame({
   const slide = progress.interpolate({ inputRange: [0, 1], outputRange: [height * 0.6, 0] });
 
   return (
-    <View style={styles.fill} pointerEvents={visible ? 'auto' : 'none'}>
+    // The panel moves up above the on-screen keyboard (Android resizes the window itself).
+    <KeyboardAvoidingView
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      style={styles.fill}
+      pointerEvents={visible ? 'auto' : 'none'}
+    >
       <Animated.View style={[styles.backdrop, { opacity: progress }]}>
         <Pressable
           style={StyleSheet.absoluteFill}
@@ -118,7 +134,7 @@ function SheetFrame({
           {children}
         </ScrollView>
       </Animated.View>
-    </View>
+    </KeyboardAvoidingView>
   );
 }
 
