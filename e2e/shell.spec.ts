@@ -1,6 +1,15 @@
 import { expect, test } from '@playwright/test';
 
-import { shown, expectMainShellOnHome, openToLogin, registerGeneratedAccount, resetDevstack, screenshot } from './support/app';
+import {
+  acknowledgePrivacyIntro,
+  expectMainShellOnHome,
+  openToLogin,
+  registerGeneratedAccount,
+  resetDevstack,
+  screenshot,
+  shown,
+  skipPrivacyIntro,
+} from './support/app';
 
 test.beforeEach(async ({ request }) => {
   await resetDevstack(request);
@@ -30,6 +39,7 @@ test('the first start shows the splash screen and lands on the login screen', as
 });
 
 test('a generated account registers and reaches the main shell, and a reload keeps the login', async ({ page }) => {
+  await skipPrivacyIntro(page);
   await openToLogin(page);
   await registerGeneratedAccount(page);
   await expectMainShellOnHome(page);
@@ -54,19 +64,21 @@ test('the four tabs switch, each with its own screen', async ({ page }) => {
   await openToLogin(page);
   await page.getByRole('button', { name: '游客模式' }).click();
   await expectMainShellOnHome(page);
+  // A guest entry wipes the stored settings, so the home tab introduces privacy mode again.
+  await acknowledgePrivacyIntro(page);
 
-  const tabs: Array<[string, string]> = [
-    ['类别', '05-main-category'],
-    ['随看', '06-main-short'],
-    ['我的', '07-main-profile'],
-    ['映屿', '04-main-home-guest'],
+  const tabs: Array<[string, string, string]> = [
+    ['类别', '发现精彩视频', '05-main-category'],
+    ['随看', '随看', '06-main-short'],
+    ['我的', '我的', '07-main-profile'],
+    ['映屿', '排行榜', '04-main-home-guest'],
   ];
-  for (const [label, shot] of tabs) {
+  for (const [label, heading, shot] of tabs) {
     await page.getByRole('tab', { name: label }).click();
     await expect(page.getByRole('tab', { name: label })).toHaveAttribute('aria-selected', 'true');
     // The profile tab has no title bar: its header is the account.
     if (label === '我的') await expect(shown(page, '未登录用户')).toBeVisible();
-    else await expect(page.getByRole('heading', { name: label })).toBeVisible();
+    else await expect(page.getByRole('heading', { name: heading })).toBeVisible();
     await screenshot(page, shot);
   }
   await expect(page).toHaveURL(/\/main$/);
@@ -82,6 +94,7 @@ test('the drawer lists the enabled sources and switches between them', async ({ 
   await openToLogin(page);
   await page.getByRole('button', { name: '游客模式' }).click();
   await expectMainShellOnHome(page);
+  await acknowledgePrivacyIntro(page);
   // The sources come with the bootstrap file, which is fetched alongside the start-up.
   await expect.poll(() => page.evaluate(() => localStorage.getItem('app_config') !== null)).toBe(true);
 

@@ -48,3 +48,34 @@ export async function registerGeneratedAccount(page: Page): Promise<string> {
   await expect(page.getByText('注册成功！')).toBeVisible();
   return username.inputValue();
 }
+
+/** Stored values the app reads at start, put in place before the page's scripts run (typed as the key-value store keeps them). */
+export async function seedStorage(page: Page, values: Record<string, boolean | number | string>): Promise<void> {
+  const entries = Object.entries(values).map(([key, value]) => [
+    key,
+    JSON.stringify({ t: typeof value === 'boolean' ? 'bool' : typeof value === 'number' ? 'double' : 'string', v: value }),
+  ]);
+  await page.addInitScript((pairs) => {
+    for (const [key, value] of pairs) localStorage.setItem(key, value);
+  }, entries);
+}
+
+/** The privacy introduction counts as seen, for flows about something else (a guest entry wipes it again). */
+export function skipPrivacyIntro(page: Page): Promise<void> {
+  return seedStorage(page, { miravo_privacy_hint_shown: true });
+}
+
+/** From a fresh start: signs in with the seeded demo account and waits for the home tab. */
+export async function signInAsDemo(page: Page): Promise<void> {
+  await openToLogin(page);
+  await page.getByTestId('login-account').fill('demo');
+  await page.getByTestId('login-password').fill('demo123');
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await expectMainShellOnHome(page);
+}
+
+/** Closes the privacy introduction that the home tab shows on fresh storage. */
+export async function acknowledgePrivacyIntro(page: Page): Promise<void> {
+  await page.getByRole('button', { name: '我知道了' }).click();
+  await expect(page.getByText('在公共场合开启隐私模式', { exact: false })).toHaveCount(0);
+}

@@ -57,6 +57,11 @@ export class VideoViewModel extends ChangeNotifier {
   private _isShortPlaybackPaused = false;
   private _isShortActive = false;
   private _hasMore = true;
+  private _searchHasMore = true;
+  private _recommendHasMore = true;
+  private _categoryHasMore = true;
+  private _isSearchLoading = false;
+  private _isRecommendLoading = false;
   private _searchPage = 1;
   private _recommendPage = 1;
   private _currentCategoryId: number | undefined = undefined;
@@ -162,6 +167,26 @@ export class VideoViewModel extends ChangeNotifier {
   get hasMore(): boolean {
     return this._hasMore;
   }
+  /** Whether the last search page was full: more results may follow. */
+  get searchHasMore(): boolean {
+    return this._searchHasMore;
+  }
+  /** Whether the last recommendation page was full. */
+  get recommendHasMore(): boolean {
+    return this._recommendHasMore;
+  }
+  /** Whether the last page of the current category was full. */
+  get categoryHasMore(): boolean {
+    return this._categoryHasMore;
+  }
+  /** A search page is being loaded (`isLoading` also covers recommendations and source reloads). */
+  get isSearchLoading(): boolean {
+    return this._isSearchLoading;
+  }
+  /** A recommendation page is being loaded. */
+  get isRecommendLoading(): boolean {
+    return this._isRecommendLoading;
+  }
   get searchPage(): number {
     return this._searchPage;
   }
@@ -252,6 +277,7 @@ export class VideoViewModel extends ChangeNotifier {
         const videos = response.data;
         this._categoryVideos = append ? [...this._categoryVideos, ...videos] : videos;
         this._hasMore = hasMorePages(videos);
+        this._categoryHasMore = this._hasMore;
         this._currentCategoryId = categoryId;
         this._categoryPage = page;
         this.notifyListeners();
@@ -266,11 +292,12 @@ export class VideoViewModel extends ChangeNotifier {
   }
 
   async loadMoreCategoryVideos(): Promise<void> {
-    if (!this._hasMore || this._isCategoryLoading || this._currentCategoryId === undefined) return;
+    if (!this._categoryHasMore || this._isCategoryLoading || this._currentCategoryId === undefined) return;
     await this.loadCategoryVideos(true, this._currentCategoryId, this._categoryPage + 1);
   }
 
   async loadRecommendVideos(page = 1, append = false): Promise<void> {
+    this._isRecommendLoading = true;
     this._setLoading(true);
     try {
       const response = await this._api.getRecommendedVideos(page);
@@ -278,6 +305,7 @@ export class VideoViewModel extends ChangeNotifier {
         const videos = response.data;
         this._recommendVideos = append ? [...this._recommendVideos, ...videos] : videos;
         this._hasMore = hasMorePages(videos);
+        this._recommendHasMore = this._hasMore;
         this._recommendPage = page;
         this.notifyListeners();
       }
@@ -285,12 +313,13 @@ export class VideoViewModel extends ChangeNotifier {
       logFailure('加载推荐视频失败: ', error);
       this.notifyListeners();
     } finally {
-      this._setLoading(false);
+      this._isRecommendLoading = false;
+      this._setLoading(this._isSearchLoading);
     }
   }
 
   async loadMoreRecommend(): Promise<void> {
-    if (!this._hasMore || this._isLoading) return;
+    if (!this._recommendHasMore || this._isRecommendLoading) return;
     await this.loadRecommendVideos(this._recommendPage + 1, true);
   }
 
@@ -301,6 +330,7 @@ export class VideoViewModel extends ChangeNotifier {
       this.notifyListeners();
       return;
     }
+    this._isSearchLoading = true;
     this._setLoading(true);
     try {
       const response = await this._api.searchVideosV1(keyword, page);
@@ -308,6 +338,7 @@ export class VideoViewModel extends ChangeNotifier {
         const videos = response.data;
         this._searchResults = page === 1 ? videos : [...this._searchResults, ...videos];
         this._hasMore = hasMorePages(videos);
+        this._searchHasMore = this._hasMore;
         this._searchPage = page;
         this.notifyListeners();
       }
@@ -315,12 +346,13 @@ export class VideoViewModel extends ChangeNotifier {
       logFailure('搜索视频失败: ', error);
       this.notifyListeners();
     } finally {
-      this._setLoading(false);
+      this._isSearchLoading = false;
+      this._setLoading(this._isRecommendLoading);
     }
   }
 
   async loadMoreSearchResults(keyword: string): Promise<void> {
-    if (!this._hasMore || this._isLoading) return;
+    if (!this._searchHasMore || this._isSearchLoading) return;
     await this.searchVideos(keyword, this._searchPage + 1);
   }
 
@@ -458,6 +490,9 @@ export class VideoViewModel extends ChangeNotifier {
     this._categories = [];
     this._searchPage = 1;
     this._hasMore = true;
+    this._searchHasMore = true;
+    this._recommendHasMore = true;
+    this._categoryHasMore = true;
     this._recommendPage = 1;
     this._categoryPage = 1;
     this._currentCategoryId = undefined;

@@ -13,15 +13,8 @@ import type { VideoDetailArguments } from './VideoDetailArguments';
 import type { VideoListArguments } from './VideoListArguments';
 import type { WebViewArguments } from './WebViewArguments';
 
-/** Stands in for a route's screen until it is built. */
-const placeholder = (title: string) => () =>
-  import('@/ui/pages/common/PlaceholderPage').then(({ PlaceholderPage }) => {
-    const Placeholder = () => <PlaceholderPage title={title} />;
-    return Placeholder;
-  });
-
 // Only the start-up's own screens are in the start-up bundle; every other one is loaded when first shown.
-const VideoListScreen = lazyScreen<VideoListArguments>('类别', placeholder('类别'));
+const VideoListScreen = lazyScreen<VideoListArguments>('类别', () => import('@/ui/pages/video/VideoListPage').then((m) => m.VideoListPage));
 const VideoDetailScreen = lazyScreen<VideoDetailArguments>('视频详情', () =>
   import('@/ui/pages/video/VideoDetailPage').then((m) => m.VideoDetailPage),
 );

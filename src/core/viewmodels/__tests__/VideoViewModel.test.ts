@@ -222,18 +222,14 @@ describe('categories and paging', () => {
     expect(vm.isCategoryLoading).toBe(false);
   });
 
-  it('shares hasMore between search, recommendations and categories: the last load decides', async () => {
+  it('hasMore follows the last of search, recommendation and category loads, while each list pages by its own flag', async () => {
     const vm = viewModel();
     wf.listSize = 19;
     await vm.searchVideos('kw');
     expect(vm.searchResults).toHaveLength(19);
-    expect(vm.hasMore).toBe(false);
-    await vm.loadMoreRecommend();
-    expect(wf.paths).toEqual(['/v1/search']);
-
+    expect([vm.hasMore, vm.searchHasMore]).toEqual([false, false]);
+    // The search's short page does not stop the recommendations from paging.
     wf.listSize = 20;
-    await vm.loadCategoryVideos(false, 1, 1);
-    expect(vm.hasMore).toBe(true);
     await vm.loadMoreRecommend();
     expect(wf.requests.at(-1)).toMatchObject({
       path: '/api/videomaylike',
@@ -243,6 +239,25 @@ describe('categories and paging', () => {
       ],
     });
     expect(vm.recommendPage).toBe(2);
+    expect([vm.hasMore, vm.recommendHasMore, vm.searchHasMore]).toEqual([true, true, false]);
+    await vm.loadMoreSearchResults('kw');
+    expect(wf.requests.at(-1)!.path).toBe('/api/videomaylike');
+
+    wf.listSize = 5;
+    await vm.loadCategoryVideos(false, 1, 1);
+    expect([vm.hasMore, vm.categoryHasMore, vm.recommendHasMore]).toEqual([false, false, true]);
+    const asked = wf.requests.length;
+    await vm.loadMoreCategoryVideos();
+    expect(wf.requests).toHaveLength(asked);
+  });
+
+  it('keeps isLoading set while either a search or a recommendation load runs', async () => {
+    const vm = viewModel();
+    const search = vm.searchVideos('kw');
+    const recommend = vm.loadRecommendVideos();
+    expect([vm.isLoading, vm.isSearchLoading, vm.isRecommendLoading]).toEqual([true, true, true]);
+    await Promise.all([search, recommend]);
+    expect([vm.isLoading, vm.isSearchLoading, vm.isRecommendLoading]).toEqual([false, false, false]);
   });
 
   it('search pages append; page 1 replaces', async () => {

@@ -11,16 +11,19 @@ import { VideoApiService } from '@/core/services/VideoApiService';
 import { DebugLog } from '@/platform/DebugLog';
 import { useVideoViewModel } from '@/ui/state/AppStateProvider';
 import { AppTheme } from '@/ui/theme/AppTheme';
+import { HomePage } from '@/ui/pages/home/HomePage';
 import { ProfilePage } from '@/ui/pages/profile/ProfilePage';
 import { ShortVideoTab } from '@/ui/pages/short/ShortVideoTab';
+import { VideoListPage } from '@/ui/pages/video/VideoListPage';
 import { useSnackBar, useSnackBarBottomInset } from '@/ui/widgets/common/SnackBarHost';
 
 import type { MainShell } from './MainShell';
 import { MainShellContext } from './MainShellContext';
 import { MainTabBar } from './MainTabBar';
 import { MainTabPlaceholder } from './MainTabPlaceholder';
-import { HOME_TAB, MAIN_TAB_BAR_HEIGHT, MAIN_TABS, PROFILE_TAB, SHORT_VIDEO_TAB } from './MainTabs';
+import { CATEGORY_TAB, HOME_TAB, MAIN_TAB_BAR_HEIGHT, MAIN_TABS, PROFILE_TAB, SHORT_VIDEO_TAB } from './MainTabs';
 import { SourceDrawer } from './SourceDrawer';
+import { TabVisibilityContext } from './TabVisibilityContext';
 
 /** The source the drawer shows as selected: the stored choice if it is still enabled, else the first enabled one. */
 function selectedSource(): VideoSource {
@@ -79,10 +82,18 @@ export function MainPage() {
     };
   }, []);
 
-  // The splash start-up prepared the browsing state once; the shell loads it afresh right after coming up.
+  // The splash start-up normally prepared the browsing state; the shell loads it only when that found nothing.
   useEffect(() => {
-    void videoViewModel.initialize();
+    if (videoViewModel.categories.length === 0) void videoViewModel.initialize();
   }, [videoViewModel]);
+
+  // Any tile opens the detail screen: its code is fetched once the shell has settled, so a tap waits only for the play address.
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      import('@/ui/pages/video/VideoDetailPage').catch(() => undefined);
+    }, 2000);
+    return () => clearTimeout(timer);
+  }, []);
 
   const onTabTap = useCallback(
     (index: number) => {
@@ -138,7 +149,8 @@ export function MainPage() {
   // Created once: every tab keeps its own state while another one is shown.
   const [pages] = useState<ReactNode[]>(() =>
     MAIN_TABS.map((tab, index) => {
-      if (index === HOME_TAB) return null;
+      if (index === HOME_TAB) return <TabScreen key={tab.label} label={tab.label} page={<HomePage />} />;
+      if (index === CATEGORY_TAB) return <TabScreen key={tab.label} label={tab.label} page={<VideoListPage />} />;
       if (index === PROFILE_TAB) return <ProfilePage key={tab.label} />;
       if (index === SHORT_VIDEO_TAB) return <ShortVideoTab key={tab.label} />;
       return <MainTabPlaceholder key={tab.label} title={tab.label} icon={tab.icon} />;
@@ -172,11 +184,7 @@ export function MainPage() {
                 accessibilityElementsHidden={index !== currentTab}
                 importantForAccessibility={index === currentTab ? 'auto' : 'no-hide-descendants'}
               >
-                {index === HOME_TAB ? (
-                  <MainTabPlaceholder title={tab.label} icon={tab.icon} sourceName={selected.name} onOpenDrawer={openDrawer} />
-                ) : (
-                  pages[index]
-                )}
+                <TabVisibilityContext.Provider value={index === currentTab && onTop}>{pages[index]}</TabVisibilityContext.Provider>
               </View>
             ))}
           </View>
@@ -187,7 +195,17 @@ export function MainPage() {
   );
 }
 
+/** A tab's screen, findable by its tab's label. */
+function TabScreen({ label, page }: { label: string; page: ReactNode }) {
+  return (
+    <View style={styles.tabScreen} testID={`tab-screen-${label}`}>
+      {page}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  tabScreen: { flex: 1 },
   root: { flex: 1, backgroundColor: AppTheme.backgroundColor },
   pages: { flex: 1 },
   hidden: { display: 'none' },

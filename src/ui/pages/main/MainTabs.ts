@@ -9,6 +9,7 @@ export const MAIN_TABS: readonly { label: string; icon: AppIconName; selectedIco
 ];
 
 export const HOME_TAB = 0;
+export const CATEGORY_TAB = 1;
 export const SHORT_VIDEO_TAB = 2;
 export const PROFILE_TAB = 3;
 

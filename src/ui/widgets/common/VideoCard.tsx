@@ -38,6 +38,7 @@ export interface VideoCardProps {
 export const VIDEO_CARD_COVER_HEIGHT = 120;
 const LIGHT_GREY = '#EEEEEE';
 const TITLE_LINE_HEIGHT = 18;
+const INFO_LINE_HEIGHT = 16;
 
 function CoverPicture({ url }: { url: string }) {
   const blur = usePrivacyBlur();
@@ -74,6 +75,7 @@ function FavoriteButton({ video }: { video: VideoModel }) {
       accessibilityRole="button"
       accessibilityLabel={favorited ? '取消收藏' : '收藏'}
       accessibilityState={{ selected: favorited }}
+      aria-pressed={favorited}
       hitSlop={6}
       testID="favorite-button"
     >
@@ -207,9 +209,10 @@ const styles = StyleSheet.create({
     fontWeight: '500',
   },
   highlight: { color: AppTheme.primaryColor, fontWeight: '600' },
-  info: { flexDirection: 'row', alignItems: 'center', minHeight: 16 },
-  infoItem: { flexDirection: 'row', alignItems: 'center', gap: 3, flexShrink: 1 },
+  // One line: on a narrow tile the age wraps onto a second line, which is cut off.
+  info: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', height: INFO_LINE_HEIGHT, overflow: 'hidden' },
+  infoItem: { flexDirection: 'row', alignItems: 'center', gap: 3, height: INFO_LINE_HEIGHT },
   infoGap: { marginLeft: 12 },
-  infoText: { fontSize: 12, color: AppTheme.greyColor, flexShrink: 1 },
-  age: { marginLeft: 'auto', paddingLeft: 6, fontSize: 10, color: AppTheme.greyColor, flexShrink: 1 },
+  infoText: { fontSize: 12, color: AppTheme.greyColor },
+  age: { marginLeft: 'auto', paddingLeft: 6, fontSize: 10, lineHeight: INFO_LINE_HEIGHT, color: AppTheme.greyColor },
 });

@@ -1,0 +1,408 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  FlatList,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { AppConfig } from '@/config/AppConfig';
+import { HomeLink } from '@/core/HomeLink';
+import type { VideoModel } from '@/core/models/VideoModel';
+import { RemoteConfigService } from '@/core/services/RemoteConfigService';
+import { StorageService } from '@/core/services/StorageService';
+import { DebugLog } from '@/platform/DebugLog';
+import { useScreenContext } from '@/ui/pages/auth/useScreenContext';
+import { useMainShell } from '@/ui/pages/main/MainShellContext';
+import { useTabVisible } from '@/ui/pages/main/TabVisibilityContext';
+import { AppRouter } from '@/ui/router/AppRouter';
+import { useAppState, useVideoViewModelSelector } from '@/ui/state/AppStateProvider';
+import { AppTheme } from '@/ui/theme/AppTheme';
+import { AppChip } from '@/ui/widgets/common/AppChip';
+import { AppIcon } from '@/ui/widgets/common/AppIcon';
+import { AppSpinner } from '@/ui/widgets/common/AppSpinner';
+import { PagingLatch } from '@/ui/widgets/common/PagingLatch';
+import { useSnackBar } from '@/ui/widgets/common/SnackBarHost';
+import { usePrivacyMode } from '@/ui/widgets/common/usePrivacyMode';
+import { VideoCard } from '@/ui/widgets/common/VideoCard';
+import { VideoGridSkeleton } from '@/ui/widgets/common/VideoGridSkeleton';
+
+import { ActivityCards } from './ActivityCards';
+import { AdBanner } from './AdBanner';
+import { ContinueWatchingStrip } from './ContinueWatchingStrip';
+import { HomeTopBar } from './HomeTopBar';
+import { applySorting, HOME_SORT_ORDERS, type HomeSortOrder } from './HomeSorting';
+import { NoticeSheet } from './NoticeSheet';
+import { NoticeTicker } from './NoticeTicker';
+import { PrivacyIntroDialog } from './PrivacyIntroDialog';
+import { RankingHeader } from './RankingHeader';
+import { useHomePromotions } from './useHomePromotions';
+
+type HomeView = '今日' | '本周' | '月度' | '推荐' | '搜索结果';
+
+const SEARCH_VIEW: HomeView = '搜索结果';
+const RECOMMEND_VIEW: HomeView = '推荐';
+const PERIOD_OF: Record<string, string> = { 今日: 'day', 本周: 'week', 月度: 'month' };
+const SIDE = 16;
+const GAP = 12;
+/** How close to the end (points) scrolling asks for the next page. */
+const PAGING_DISTANCE = 200;
+
+/**
+ * The home tab "映屿": rankings by day, week and month, search with sorting, two or three
+ * columns, privacy mode, continue-watching, and the operator's banner, activity cards and notices.
+ */
+export function HomePage() {
+  const { videoViewModel: vm } = useAppState();
+  const { navigation, isShown } = useScreenContext();
+  const shell = useMainShell();
+  const snackBar = useSnackBar();
+  const visible = useTabVisible();
+  const { width } = useWindowDimensions();
+  const privacyMode = usePrivacyMode();
+  const promotions = useHomePromotions();
+
+  const [view, setView] = useState<HomeView>('今日');
+  const [keyword, setKeyword] = useState('');
+  const [sortOrder, setSortOrder] = useState<HomeSortOrder>('默认');
+  const [columns, setColumns] = useState<2 | 3>(2);
+  const [switching, setSwitching] = useState(false);
+  const [noticesOpen, setNoticesOpen] = useState(false);
+  const [introVisible, setIntroVisible] = useState(false);
+  const [history, setHistory] = useState<readonly VideoModel[]>([]);
+  const [latch] = useState(() => new PagingLatch());
+  const listRef = useRef<FlatList<VideoModel>>(null);
+  const rankingTop = useRef(0);
+  const seenSourceId = useRef(StorageService.getSelectedVideoSourceId());
+  const visibleRef = useRef(visible);
+  useEffect(() => {
+    visibleRef.current = visible;
+  }, [visible]);
+
+  const state = useVideoViewModelSelector((model) => ({
+    ranking: model.rankingVideos,
+    recommend: model.recommendVideos,
+    search: model.searchResults,
+    isRankingLoading: model.isRankingLoading,
+    isLoading: model.isLoading,
+    isSearchLoading: model.isSearchLoading,
+    isRecommendLoading: model.isRecommendLoading,
+    searchHasMore: model.searchHasMore,
+    recommendHasMore: model.recommendHasMore,
+    currentVideo: model.currentVideo,
+  }));
+
+  const toDayRanking = useCallback(() => {
+    setView('今日');
+    setKeyword('');
+    setSortOrder('默认');
+    latch.release();
+  }, [latch]);
+
+  // The day ranking, unless the start-up has brought it already; then the privacy introduction.
+  useEffect(() => {
+    if (vm.rankingVideos.length === 0 && !vm.isRankingLoading) void vm.loadRankingVideos('day');
+    const frame = requestAnimationFrame(() => {
+      if (isShown() && !StorageService.getPrivacyHintShown()) setIntroVisible(true);
+    });
+    return () => cancelAnimationFrame(frame);
+    // Once, when the screen is created.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // A source switch in the drawer: back to the day ranking; the shell reloads the browsing state.
+  useEffect(() => {
+    const id = StorageService.getSelectedVideoSourceId();
+    if (id === seenSourceId.current) return;
+    seenSourceId.current = id;
+    toDayRanking();
+  });
+
+  // A search that found nothing returns to the day ranking.
+  useEffect(() => {
+    if (view !== SEARCH_VIEW || state.isSearchLoading || state.search.length > 0) return undefined;
+    const frame = requestAnimationFrame(() => {
+      toDayRanking();
+      void vm.loadRankingVideos('day');
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [view, state.isSearchLoading, state.search.length, toDayRanking, vm]);
+
+  // The play history, read again whenever home is shown and whenever a video was opened.
+  useEffect(() => {
+    if (!visible) return undefined;
+    let live = true;
+    void vm.getPlayHistory().then((list) => live && setHistory(list));
+    return () => {
+      live = false;
+    };
+  }, [visible, state.currentVideo, vm]);
+
+  const handleSearch = useCallback(
+    (text: string) => {
+      DebugLog.log(`🏠 首页搜索处理: keyword="${text}"`);
+      if (text !== '') {
+        DebugLog.log('🔍 在首页直接搜索，更新推荐视频为搜索结果');
+        void vm.searchVideos(text);
+        setView(SEARCH_VIEW);
+        setKeyword(text);
+        // The results start under the promotions: bring the ranking header to the top.
+        listRef.current?.scrollToOffset({ offset: rankingTop.current, animated: true });
+      } else {
+        DebugLog.log('⚠️ 搜索关键词为空，显示推荐内容');
+        void vm.loadRecommendVideos();
+        setView(RECOMMEND_VIEW);
+        setKeyword('');
+      }
+      setSortOrder('默认');
+      latch.release();
+    },
+    [vm, latch],
+  );
+
+  const loadView = useCallback(
+    (label: string) => (PERIOD_OF[label] !== undefined ? vm.loadRankingVideos(PERIOD_OF[label]) : vm.loadRecommendVideos()),
+    [vm],
+  );
+
+  const onPeriod = useCallback(
+    async (label: string) => {
+      if (label === view) {
+        snackBar.show('已选择该分类');
+        return;
+      }
+      setView(label as HomeView);
+      setSwitching(true);
+      latch.release();
+      try {
+        await loadView(label);
+      } finally {
+        if (isShown()) setSwitching(false);
+      }
+    },
+    [view, snackBar, latch, loadView, isShown],
+  );
+
+  const loadMore = useCallback(() => {
+    if (!visibleRef.current) return;
+    if (view === SEARCH_VIEW && keyword !== '') {
+      if (vm.isSearchLoading || !vm.searchHasMore) return;
+      void latch.run(
+        () => vm.searchResults.length,
+        () => vm.loadMoreSearchResults(keyword),
+      );
+    } else if (view === RECOMMEND_VIEW) {
+      if (vm.isRecommendLoading || !vm.recommendHasMore) return;
+      void latch.run(
+        () => vm.recommendVideos.length,
+        () => vm.loadMoreRecommend(),
+      );
+    }
+    // The rankings have a single page.
+  }, [view, keyword, vm, latch]);
+
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+      const distance = contentSize.height - (contentOffset.y + layoutMeasurement.height);
+      // Leaving the end lets a page that failed be asked for again when the user comes back.
+      if (distance > PAGING_DISTANCE) latch.release();
+      else loadMore();
+    },
+    [latch, loadMore],
+  );
+
+  const openVideo = useCallback(
+    (video: VideoModel) => AppRouter.push(navigation, AppRouter.videoDetail, { videoId: video.id, videoData: video }),
+    [navigation],
+  );
+
+  const openInternalLink = useCallback(
+    (link: string, title: string) => {
+      const address = HomeLink.resolve(link);
+      if (address === '') return;
+      AppRouter.push(navigation, AppRouter.webview, { url: address, title });
+    },
+    [navigation],
+  );
+
+  const togglePrivacy = useCallback(() => {
+    void StorageService.savePrivacyMode(!StorageService.getPrivacyMode());
+    if (!StorageService.getPrivacyHintShown()) void StorageService.savePrivacyHintShown();
+  }, []);
+
+  const openNotices = useCallback(async () => {
+    await promotions.ensureNotices();
+    if (isShown()) setNoticesOpen(true);
+  }, [promotions, isShown]);
+
+  const list = view === SEARCH_VIEW ? state.search : view === RECOMMEND_VIEW ? state.recommend : state.ranking;
+  const sorted = useMemo(() => applySorting(list, sortOrder), [list, sortOrder]);
+  const firstPageLoading = sorted.length === 0 && (state.isRankingLoading || state.isLoading || switching);
+  const tileWidth = Math.floor((width - 2 * SIDE - GAP * (columns - 1)) / columns);
+  const highlight = view === SEARCH_VIEW ? keyword : undefined;
+
+  const renderTile = useCallback<ListRenderItem<VideoModel>>(
+    ({ item }) => (
+      <VideoCard video={item} onTap={openVideo} showDuration showViews highlightKeyword={highlight} style={{ width: tileWidth }} />
+    ),
+    [openVideo, highlight, tileWidth],
+  );
+
+  const giftPosition = RemoteConfigService.instance.getText('gift_section_position', 'above_banner');
+  const cards = <ActivityCards items={promotions.activities} onOpenLink={openInternalLink} active={visible} />;
+
+  const header = (
+    <View>
+      {giftPosition === 'above_banner' ? cards : null}
+      {promotions.ad !== undefined ? <AdBanner ad={promotions.ad} onTap={(link) => snackBar.show(`广告链接: ${link}`)} /> : null}
+      {giftPosition === 'below_banner' ? cards : null}
+      <View onLayout={(event) => (rankingTop.current = event.nativeEvent.layout.y)} />
+      <RankingHeader
+        currentView={view}
+        onPeriod={(label) => void onPeriod(label)}
+        columns={columns}
+        onColumns={setColumns}
+        privacyMode={privacyMode}
+        onTogglePrivacy={togglePrivacy}
+        ticker={<NoticeTicker notices={promotions.notices} onOpen={() => void openNotices()} active={visible} />}
+      />
+      {view === SEARCH_VIEW && state.isSearchLoading ? (
+        <View style={styles.searching}>
+          <AppSpinner size={16} strokeWidth={2} />
+          <Text style={styles.searchingText}>正在搜索，请稍候</Text>
+        </View>
+      ) : null}
+      {view === SEARCH_VIEW && state.search.length > 0 ? (
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.sorts}>
+          {HOME_SORT_ORDERS.map((order) => (
+            <AppChip key={order} compact label={order} selected={sortOrder === order} onPress={() => setSortOrder(order)} />
+          ))}
+        </ScrollView>
+      ) : null}
+      <View style={styles.gridTop} />
+    </View>
+  );
+
+  let empty;
+  if (firstPageLoading) {
+    empty = <VideoGridSkeleton columns={columns} count={6 * columns} testID="home-skeleton" />;
+  } else if (view === SEARCH_VIEW) {
+    empty = (
+      <View style={styles.empty}>
+        <AppIcon name="searchOff" size={48} color={AppTheme.greyColor} />
+        <Text style={styles.emptyText}>未找到相关视频</Text>
+        <Pressable onPress={() => handleSearch('')} accessibilityRole="button">
+          <Text style={styles.emptyAction}>查看全部内容</Text>
+        </Pressable>
+      </View>
+    );
+  } else {
+    empty = (
+      <View style={styles.empty}>
+        <AppIcon name="videocam" size={48} color={AppTheme.greyColor} />
+        <Text style={styles.emptyText}>暂无推荐内容</Text>
+        <Pressable onPress={() => void loadView(view)} accessibilityRole="button" style={styles.reload}>
+          <Text style={styles.reloadText}>重新加载</Text>
+        </Pressable>
+      </View>
+    );
+  }
+
+  let footerLine = null;
+  if (view === SEARCH_VIEW || view === RECOMMEND_VIEW) {
+    const hasMore = view === SEARCH_VIEW ? state.searchHasMore : state.recommendHasMore;
+    const loading = view === SEARCH_VIEW ? state.isSearchLoading : state.isRecommendLoading;
+    if (!hasMore) footerLine = <Text style={styles.footer}>已到底了</Text>;
+    else if (loading && sorted.length > 0) footerLine = <Text style={styles.footer}>正在加载更多...</Text>;
+  }
+
+  return (
+    <View style={styles.root} testID="home-page">
+      <HomeTopBar
+        onOpenDrawer={shell.openDrawer}
+        onSearch={handleSearch}
+        onOpenNotices={() => void openNotices()}
+        sourceName={AppConfig.getSourceById(StorageService.getSelectedVideoSourceId()).name}
+      />
+      <FlatList
+        ref={listRef}
+        key={`home-grid-${columns}`}
+        data={sorted}
+        numColumns={columns}
+        keyExtractor={(video, index) => `${video.id}-${index}`}
+        renderItem={renderTile}
+        columnWrapperStyle={styles.row}
+        ItemSeparatorComponent={RowGap}
+        ListHeaderComponent={header}
+        ListEmptyComponent={empty}
+        ListFooterComponent={
+          <View>
+            {footerLine}
+            <ContinueWatchingStrip history={history} onTap={openVideo} highlightKeyword={highlight} />
+          </View>
+        }
+        onScroll={onScroll}
+        scrollEventThrottle={100}
+        onEndReached={loadMore}
+        onEndReachedThreshold={0.5}
+        initialNumToRender={6}
+        maxToRenderPerBatch={6}
+        windowSize={5}
+        removeClippedSubviews={Platform.OS !== 'web'}
+        keyboardShouldPersistTaps="handled"
+        keyboardDismissMode="on-drag"
+        testID="home-list"
+      />
+      <NoticeSheet
+        visible={noticesOpen}
+        notices={promotions.notices}
+        onDismiss={() => setNoticesOpen(false)}
+        onOpenLink={(url, title) => {
+          setNoticesOpen(false);
+          openInternalLink(url, title);
+        }}
+      />
+      <PrivacyIntroDialog
+        visible={introVisible}
+        onDismiss={() => setIntroVisible(false)}
+        onAcknowledge={() => {
+          void StorageService.savePrivacyHintShown();
+          setIntroVisible(false);
+        }}
+        onEnable={() => {
+          void StorageService.savePrivacyMode(true);
+          void StorageService.savePrivacyHintShown();
+          setIntroVisible(false);
+        }}
+      />
+    </View>
+  );
+}
+
+function RowGap() {
+  return <View style={styles.rowGap} />;
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: AppTheme.backgroundColor },
+  row: { gap: GAP, paddingHorizontal: SIDE },
+  rowGap: { height: GAP },
+  gridTop: { height: 8 },
+  searching: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: SIDE, paddingTop: 8 },
+  searchingText: { fontSize: 13, color: AppTheme.greyColor },
+  sorts: { gap: 8, paddingHorizontal: SIDE, paddingTop: 8 },
+  empty: { alignItems: 'center', paddingVertical: 48, gap: 12 },
+  emptyText: { fontSize: 15, color: AppTheme.greyColor },
+  emptyAction: { fontSize: 14, color: AppTheme.primaryColor, fontWeight: '600', padding: 6 },
+  reload: { paddingHorizontal: 20, paddingVertical: 8, borderRadius: 18, backgroundColor: AppTheme.primaryColor },
+  reloadText: { color: '#FFFFFF', fontSize: 14, fontWeight: '600' },
+  footer: { textAlign: 'center', color: AppTheme.greyColor, fontSize: 13, paddingVertical: 14 },
+});
