@@ -53,8 +53,11 @@ interface ClassSpec {
   count: number;
   /** Items per page of this category's listing. */
   pageSize: number;
-  /** Ids sent as text ("40012") instead of numbers. */
-  textIds: boolean;
+  /**
+   * How the category's ids go out: JSON numbers, texts ("40012"), or snowflake-size JSON
+   * numbers (about 1.8e18, beyond the exact range of JavaScript numbers).
+   */
+  ids: 'number' | 'text' | 'snowflake';
   stems: readonly string[];
   episodes: number;
   minutes: [number, number];
@@ -67,7 +70,7 @@ const CLASSES: readonly ClassSpec[] = [
     type_name: '动作片',
     count: 45,
     pageSize: 20,
-    textIds: false,
+    ids: 'number',
     stems: ['烈焰追击', '暗夜行动', '孤胆特工', '极速营救', '边境风云', '破晓时分', '雷霆出击', '王牌对决', '血色长街'],
     episodes: 2,
     minutes: [90, 130],
@@ -78,7 +81,7 @@ const CLASSES: readonly ClassSpec[] = [
     type_name: '喜剧片',
     count: 30,
     pageSize: 20,
-    textIds: true,
+    ids: 'text',
     stems: ['欢乐一家亲', '我的奇葩室友', '乌龙侦探社', '开心麻辣烫', '囧途归乡', '笑闹天团'],
     episodes: 2,
     minutes: [85, 115],
@@ -89,7 +92,7 @@ const CLASSES: readonly ClassSpec[] = [
     type_name: '国产剧',
     count: 25,
     pageSize: 10,
-    textIds: false,
+    ids: 'number',
     stems: ['锦绣山河', '长安夜话', '南城往事', '星光不问赶路人', '大宅门风云'],
     episodes: 6,
     minutes: [40, 48],
@@ -100,7 +103,7 @@ const CLASSES: readonly ClassSpec[] = [
     type_name: '动漫',
     count: 22,
     pageSize: 20,
-    textIds: false,
+    ids: 'snowflake',
     stems: ['星际旅团', '少年与龙', '灵剑山', '海底小精灵', '机甲纪元', '猫咪料理店'],
     episodes: 4,
     minutes: [20, 26],
@@ -108,11 +111,15 @@ const CLASSES: readonly ClassSpec[] = [
 ];
 
 const ID_BASE = 38_200;
+/** Snowflake-size ids: this plus the catalogue's serial id. */
+const SNOWFLAKE_BASE = 1_823_456_789_012_000_000n;
 const PAGE_SIZE = 20;
 const DAY_MS = 86_400_000;
 
 interface CollectionVideo {
   id: number;
+  /** The id as the site writes it, in decimal. */
+  key: string;
   spec: ClassSpec;
   name: string;
   seconds: number;
@@ -141,8 +148,10 @@ function buildCatalogue(now: number): CollectionVideo[] {
       const hits = rng.int(300, 900_000);
       const day = rng.int(0, Math.max(1, Math.round(hits / 40)));
       const week = day + rng.int(0, Math.max(1, Math.round(hits / 10)));
+      const id = ID_BASE + 11 + serial++ * 7;
       videos.push({
-        id: ID_BASE + 11 + serial++ * 7,
+        id,
+        key: spec.ids === 'snowflake' ? String(SNOWFLAKE_BASE + BigInt(id)) : String(id),
         spec,
         name: round === 0 ? stem : `${stem}${round === 1 ? '2' : ` 第${round + 1}部`}`,
         seconds: rng.int(spec.minutes[0] * 60, spec.minutes[1] * 60),
@@ -161,37 +170,42 @@ function buildCatalogue(now: number): CollectionVideo[] {
 
 type Query = Record<string, unknown>;
 
+/** Marks a decimal text that goes out as a JSON number, for integers JSON.stringify cannot write. */
+const BIG = '\u0000big:';
+const BIG_TEXT = /"\\u0000big:(\d+)"/g;
+
 /** The answer as JSON text labelled text/html. */
 function sendJson(reply: FastifyReply, body: unknown): FastifyReply {
-  return reply.type('text/html; charset=utf-8').send(JSON.stringify(body));
+  return reply.type('text/html; charset=utf-8').send(JSON.stringify(body).replace(BIG_TEXT, '$1'));
 }
 
 export function registerCollectionSource(app: FastifyInstance, baseOf: (request: FastifyRequest) => string, now = Date.now()): void {
   const root = COLLECTION_SOURCE.path;
   const catalogue = buildCatalogue(now);
-  const byId = new Map(catalogue.map((v) => [v.id, v]));
+  const byKey = new Map(catalogue.map((v) => [v.key, v]));
+  const find = (text: string) => (/^\d{1,20}$/.test(text) ? byKey.get(text) : undefined);
   const covers = new Map<number, Buffer>();
   const classes = CLASSES.map(({ type_id, type_pid, type_name }) => ({ type_id, type_pid, type_name }));
 
-  const idOf = (v: CollectionVideo) => (v.spec.textIds ? String(v.id) : v.id);
+  const idOf = (v: CollectionVideo) => (v.spec.ids === 'text' ? v.key : v.spec.ids === 'snowflake' ? BIG + v.key : v.id);
   const listItem = (base: string, v: CollectionVideo) => ({
     vod_id: idOf(v),
     vod_name: v.name,
     type_id: v.spec.type_id,
     type_name: v.spec.type_name,
-    vod_en: `zy${v.id}`,
+    vod_en: `zy${v.key}`,
     vod_time: siteTime(v.time),
     vod_remarks: v.spec.episodes > 2 ? `更新至第${v.spec.episodes}集` : 'HD',
     vod_play_from: 'zyshare$$$zym3u8',
-    vod_pic: `${base}${root}/upload/vod/${v.id}.png`,
+    vod_pic: `${base}${root}/upload/vod/${v.key}.png`,
     vod_duration: hms(v.seconds),
     vod_hits: v.hits,
   });
   const episodeName = (v: CollectionVideo, n: number) => (v.spec.episodes === 2 ? (n === 1 ? '正片' : '花絮') : `第${pad(n)}集`);
   const players = (base: string, v: CollectionVideo) => {
     const episodes = Array.from({ length: v.spec.episodes }, (_, i) => i + 1);
-    const share = episodes.map((n) => `${episodeName(v, n)}$${base}${root}/share/${v.id}/${n}.html`).join('#');
-    const stream = episodes.map((n) => `${episodeName(v, n)}$${base}${root}/play/${v.id}/${n}/index.m3u8`).join('#');
+    const share = episodes.map((n) => `${episodeName(v, n)}$${base}${root}/share/${v.key}/${n}.html`).join('#');
+    const stream = episodes.map((n) => `${episodeName(v, n)}$${base}${root}/play/${v.key}/${n}/index.m3u8`).join('#');
     return `${share}$$$${stream}`;
   };
   const detailItem = (base: string, v: CollectionVideo) => ({
@@ -216,7 +230,7 @@ export function registerCollectionSource(app: FastifyInstance, baseOf: (request:
     if (ac === 'detail' || ac === 'videolist') {
       const ids = queryText(query, 'ids')
         .split(',')
-        .map((text) => (/^\d{1,9}$/.test(text.trim()) ? byId.get(Number(text.trim())) : undefined))
+        .map((text) => find(text.trim()))
         .filter((v): v is CollectionVideo => v !== undefined);
       return sendJson(reply, {
         code: 1,
@@ -260,8 +274,8 @@ export function registerCollectionSource(app: FastifyInstance, baseOf: (request:
   });
 
   app.get<{ Params: { file: string } }>(`${root}/upload/vod/:file`, async (req, reply) => {
-    const match = /^(\d{1,9})\.png$/.exec(req.params.file);
-    const video = match ? byId.get(Number(match[1])) : undefined;
+    const match = /^(\d{1,20})\.png$/.exec(req.params.file);
+    const video = match ? find(match[1]) : undefined;
     if (!video) throw new ApiError(404, 'cover not found', 404);
     let png = covers.get(video.id);
     if (!png) covers.set(video.id, (png = renderArt('cover', `zy:${video.id}`, video.spec.type_id % 10, video.name)));
@@ -270,7 +284,7 @@ export function registerCollectionSource(app: FastifyInstance, baseOf: (request:
 
   // The share player's address: a web page, not a stream.
   app.get<{ Params: { id: string; file: string } }>(`${root}/share/:id/:file`, async (req, reply) => {
-    const video = /^\d{1,9}$/.test(req.params.id) ? byId.get(Number(req.params.id)) : undefined;
+    const video = find(req.params.id);
     if (!video) throw new ApiError(404, 'not found', 404);
     return reply
       .type('text/html; charset=utf-8')
@@ -279,7 +293,7 @@ export function registerCollectionSource(app: FastifyInstance, baseOf: (request:
 
   // Every episode streams the sample loop three times over, as a finished (VOD) playlist.
   app.get<{ Params: { id: string; episode: string } }>(`${root}/play/:id/:episode/index.m3u8`, async (req, reply) => {
-    const video = /^\d{1,9}$/.test(req.params.id) ? byId.get(Number(req.params.id)) : undefined;
+    const video = find(req.params.id);
     const episode = Number(req.params.episode);
     if (!video || !Number.isInteger(episode) || episode < 1 || episode > video.spec.episodes) throw new ApiError(404, 'not found', 404);
     const base = baseOf(req);

@@ -31,7 +31,7 @@ describe('demo source zy (video-collection API) through the app', () => {
     expect(AppConfig.videoSources.map((s) => [s.id, s.name])).toContainEqual(['zy', '紫云']);
   });
 
-  it('lists its categories from "class", pages a category by its page count, with numeric and text ids', async () => {
+  it('lists its categories from "class", pages a category by its page count, with numeric, text and snowflake ids', async () => {
     const vm = await onCollectionSource();
     await vm.initialize();
     expect(vm.categories.map((c) => [c.id, c.name])).toEqual([
@@ -63,6 +63,15 @@ describe('demo source zy (video-collection API) through the app', () => {
     await vm.loadCategoryVideos(false, 7, 1);
     expect(vm.categoryVideos.length).toBeGreaterThan(0);
     expect(vm.categoryVideos.every((v) => /^\d+$/.test(v.id) && v.id !== '0')).toBe(true);
+
+    // Snowflake-size ids, sent as JSON numbers: every digit arrives, and the play request names the same video.
+    await vm.loadCategoryVideos(false, 30, 1);
+    const raw = await (await fetch(`${stack.url}/src/zy/api.php/provide/vod/?ac=list&t=30`)).text();
+    const sent = [...raw.matchAll(/"vod_id":(\d+)/g)].map((m) => m[1]);
+    expect(sent[0]).toMatch(/^18\d{17}$/);
+    expect(vm.categoryVideos.map((v) => v.id)).toEqual(sent);
+    const big = vm.categoryVideos[0];
+    expect((await api().getVideoPlayUrl(big.id, big.sourceBase ?? '')).data).toBe(`${stack.url}/src/zy/play/${big.id}/1/index.m3u8`);
   });
 
   it('ranks by period, finds a video by its title and plays its first stream episode', async () => {
