@@ -9,7 +9,7 @@ import { Catalog, type Video } from './catalog';
 import { bootstrapFile, contentCoverKeys } from './content';
 import { openDatabase, type Db } from './db';
 import { ApiError, bodyObject, optionalText, requiredText } from './errors';
-import { serveFile, webCacheControl } from './files';
+import { PrecompressedFiles, serveFile, webCacheControl } from './files';
 import { liveCoverKeys, registerLive } from './live';
 import { MEDIA_DIR, ensureMedia } from './mediaFiles';
 import { Origins } from './origins';
@@ -248,6 +248,8 @@ export function buildApp(options: {
   // The web app: its files, and its index.html for page addresses it routes itself (/login, ...).
   // Declared in a plugin of its own, so it is added after the compression plugin has loaded.
   if (webRoot) {
+    const precompressed = new PrecompressedFiles();
+    precompressed.warm(webRoot);
     app.register(async (scope) =>
       scope.route({
         method: ['GET', 'HEAD'],
@@ -256,12 +258,18 @@ export function buildApp(options: {
           const pathname = req.url.split('?')[0];
           if (SERVICE_PREFIXES.some((p) => pathname.startsWith(p))) return notFound(reply);
           const index = () =>
-            serveFile(req, reply, webRoot, 'index.html', { cacheControl: 'no-cache', compress: true, onMissing: () => notFound(reply) });
+            serveFile(req, reply, webRoot, 'index.html', {
+              cacheControl: 'no-cache',
+              compress: true,
+              precompressed,
+              onMissing: () => notFound(reply),
+            });
           if (pathname === '/') return index();
           const lastSegment = pathname.slice(pathname.lastIndexOf('/') + 1);
           return serveFile(req, reply, webRoot, pathname, {
             cacheControl: webCacheControl(pathname),
             compress: true,
+            precompressed,
             onMissing: () => (lastSegment.includes('.') ? notFound(reply) : index()),
           });
         },
