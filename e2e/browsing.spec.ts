@@ -265,3 +265,46 @@ test('a guest meets the privacy introduction once per start and can close it', a
   await acknowledgePrivacyIntro(page);
   await expect(home(page).getByRole('switch', { name: '隐私模式' })).toBeVisible();
 });
+
+test('the start-up asks each list once', async ({ page }) => {
+  await skipPrivacyIntro(page);
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname.startsWith('/src/')) asked.push(url.pathname + url.search);
+  });
+  await signInAsDemo(page);
+  await expect(home(page).getByTestId('video-card').first()).toBeVisible();
+  await page.getByRole('tab', { name: '类别' }).click();
+  await expect(categoryPage(page).getByTestId('video-card').first()).toBeVisible();
+  await page.waitForTimeout(500);
+  const counts = new Map<string, number>();
+  for (const path of asked) counts.set(path, (counts.get(path) ?? 0) + 1);
+  expect([...counts].filter(([, count]) => count > 1)).toEqual([]);
+});
+
+test('a video opened from home comes back in "继续观看"', async ({ page }) => {
+  await skipPrivacyIntro(page);
+  await signInAsDemo(page);
+  await expect(home(page).getByTestId('continue-watching')).toHaveCount(0);
+  const first = home(page).getByTestId('video-card').first();
+  const title = (await first.getAttribute('aria-label')) ?? '';
+  await first.click();
+  await expect(page).toHaveURL(/\/video\/detail/);
+  // The detail screen records the video once its player has started.
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('miravo_play_history')), { timeout: 20_000 }).toContain(title);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/main$/);
+  const strip = home(page).getByTestId('continue-watching');
+  await expect(strip.getByText('继续观看')).toBeAttached();
+  await expect(strip.getByTestId('video-card').first()).toHaveAttribute('aria-label', title);
+});
+
+test('the address /video/list?keyword= opens the category screen searching for it', async ({ page }) => {
+  await skipPrivacyIntro(page);
+  await signInAsDemo(page);
+  await selectSource(page, 'wf', '山竹');
+  await page.goto('/video/list?keyword=%E6%9C%9F');
+  const list = page.getByTestId('video-list-page').filter({ visible: true });
+  await expect(list.getByTestId('video-card').first()).toContainText('期');
+});
