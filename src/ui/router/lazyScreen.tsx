@@ -8,11 +8,11 @@ import { AppSpinner } from '@/ui/widgets/common/AppSpinner';
 import { AppTitleBar } from '@/ui/widgets/common/AppTitleBar';
 import { ButtonType } from '@/ui/widgets/common/ButtonType';
 
-/** The title bar (unless the screen has none) and a spinner, while a screen's code is on its way. */
-function ScreenLoading({ title, bare }: { title: string; bare: boolean }) {
+/** The title bar and a spinner, while a screen's code is on its way. */
+function ScreenLoading({ title }: { title: string }) {
   return (
     <View style={styles.page}>
-      {bare ? null : <AppTitleBar title={title} />}
+      <AppTitleBar title={title} />
       <View style={styles.body}>
         <AppSpinner size={32} testID="screen-loading" />
       </View>
@@ -62,13 +62,11 @@ class LoadFailureBoundary extends Component<BoundaryProps, { failed: boolean }> 
 
 /**
  * A screen whose code is loaded when it is first shown: until then the title bar and a spinner,
- * after a failed load a retry. The loaded code is kept for every later visit. `bare`: the screen
- * draws no title bar of its own, so neither does its loading state.
+ * after a failed load a retry. The loaded code is kept for every later visit.
  */
 export function lazyScreen<P extends object>(
   title: string | ((props: P) => string),
   load: () => Promise<ComponentType<P>>,
-  options: { bare?: boolean } = {},
 ): ComponentType<P> {
   const make = () => lazy(() => load().then((component) => ({ default: component })));
   let loaded = make();
@@ -78,7 +76,7 @@ export function lazyScreen<P extends object>(
     const shownTitle = typeof title === 'function' ? title(props) : title;
     return (
       <LoadFailureBoundary title={shownTitle} onRetry={() => setScreen(() => (loaded = make()))}>
-        <Suspense fallback={<ScreenLoading title={shownTitle} bare={options.bare ?? false} />}>
+        <Suspense fallback={<ScreenLoading title={shownTitle} />}>
           <Screen {...(props as P & JSX.IntrinsicAttributes)} />
         </Suspense>
       </LoadFailureBoundary>

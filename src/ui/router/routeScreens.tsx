@@ -3,6 +3,7 @@ import type { ReactElement } from 'react';
 import { LoginPage } from '@/ui/pages/auth/LoginPage';
 import { RegisterPage } from '@/ui/pages/auth/RegisterPage';
 import { UnknownRoutePage } from '@/ui/pages/common/UnknownRoutePage';
+import { MainPage } from '@/ui/pages/main/MainPage';
 import { SplashPage } from '@/ui/pages/splash/SplashPage';
 
 import type { AppRoute } from './AppRoute';
@@ -13,8 +14,6 @@ import type { VideoListArguments } from './VideoListArguments';
 import type { WebViewArguments } from './WebViewArguments';
 
 // Only the start-up's own screens are in the start-up bundle; every other one is loaded when first shown.
-// The main shell's code is fetched during the splash for a returning user (see SplashStartup).
-const MainScreen = lazyScreen('映屿视频', () => import('@/ui/pages/main/MainPage').then((m) => m.MainPage), { bare: true });
 const VideoListScreen = lazyScreen<VideoListArguments>('类别', () => import('@/ui/pages/video/VideoListPage').then((m) => m.VideoListPage));
 const VideoDetailScreen = lazyScreen<VideoDetailArguments>('视频详情', () =>
   import('@/ui/pages/video/VideoDetailPage').then((m) => m.VideoDetailPage),
@@ -31,7 +30,7 @@ export const routeScreens: Readonly<Record<string, (route: AppRoute) => ReactEle
   [AppRouter.splash]: () => <SplashPage />,
   [AppRouter.login]: () => <LoginPage />,
   [AppRouter.register]: () => <RegisterPage />,
-  [AppRouter.main]: () => <MainScreen />,
+  [AppRouter.main]: () => <MainPage />,
   [AppRouter.videoList]: (route) => <VideoListScreen {...(route.params as VideoListArguments)} />,
   [AppRouter.videoDetail]: (route) => <VideoDetailScreen {...(route.params as unknown as VideoDetailArguments)} />,
   [AppRouter.profile]: () => <ProfileScreen />,

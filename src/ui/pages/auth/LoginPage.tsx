@@ -1,9 +1,8 @@
 import { useIsFocused } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { preloadMainPage } from '@/ui/pages/main/preloadMainPage';
 import { AppRouter } from '@/ui/router/AppRouter';
 import { useUserViewModel } from '@/ui/state/AppStateProvider';
 import { AppTheme } from '@/ui/theme/AppTheme';
@@ -33,11 +32,6 @@ export function LoginPage() {
   const passwordInput = useRef<TextInput>(null);
   // The login button sits low on the screen: messages appear at the top instead, where they cover nothing to tap.
   useSnackBarAtTop(insets.top, useIsFocused());
-  // Signing in leads to the main shell: its code is fetched once this screen has settled.
-  useEffect(() => {
-    const timer = setTimeout(preloadMainPage, 1500);
-    return () => clearTimeout(timer);
-  }, []);
 
   const [account, setAccount] = useState('');
   const [password, setPassword] = useState('');

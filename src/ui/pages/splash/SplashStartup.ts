@@ -4,7 +4,6 @@ import { StorageService } from '@/core/services/StorageService';
 import { VideoApiService } from '@/core/services/VideoApiService';
 import { DebugLog } from '@/platform/DebugLog';
 import { SystemChrome } from '@/platform/SystemChrome';
-import { preloadMainPage } from '@/ui/pages/main/preloadMainPage';
 
 import type { SplashStartupHost } from './SplashStartupHost';
 
@@ -38,8 +37,6 @@ export class SplashStartup {
       if (host.isShown()) {
         await RemoteConfigService.instance.initialize();
         await host.userViewModel().initialize();
-        // A returning user goes on to the main shell: its code comes alongside the remaining steps.
-        if (host.userViewModel().currentUser !== null) preloadMainPage();
         const videoViewModel = host.videoViewModel();
         await videoViewModel.initialize();
         await videoViewModel.loadRankingVideos('day');
