@@ -24,7 +24,7 @@ module.exports = {
     {
       displayName: 'core',
       testEnvironment: 'node',
-      roots: ['<rootDir>/src', '<rootDir>/devstack', '<rootDir>/test', '<rootDir>/bench'],
+      roots: ['<rootDir>/src', '<rootDir>/devstack', '<rootDir>/test', '<rootDir>/bench', '<rootDir>/scripts'],
       testRegex: [TEST_FILE],
       testPathIgnorePatterns: ['/node_modules/', '<rootDir>/src/ui/', `<rootDir>/src/.*${JSX_TEST_FILE}`],
       moduleNameMapper: alias,

@@ -58,7 +58,7 @@ test.describe('video detail', () => {
     await expectPlaying(page);
     await expect(shown(page, '收藏')).toBeVisible();
     await expect(shown(page, '相关推荐')).toBeVisible();
-    await expect(page.getByTestId('video-card').first()).toBeVisible();
+    await expect(page.getByTestId('related-grid').getByTestId('video-card').first()).toBeVisible();
     await screenshot(page, 'playback-detail-landscape-clip');
   });
 
@@ -165,6 +165,41 @@ test.describe('video detail', () => {
     await page.goto(`/video/detail?videoId=${id}`);
     await expect(shown(page, '已收藏')).toBeVisible();
   });
+});
+
+/** The first video id each demo source lists, read from the source itself. */
+const FIRST_ID: Record<string, (request: APIRequestContext) => Promise<string>> = {
+  wf: async (request) =>
+    String(
+      ((await (await request.get('/src/wf/v1/shortcuts/1/videos?per_page=1&page=1')).json()) as { data: { id: number }[] }).data[0]!.id,
+    ),
+  ql: async (request) =>
+    String(
+      ((await (await request.get('/src/ql/api/videomaylike?page=1&limit=1')).json()) as { recommendations: { vid: number }[] })
+        .recommendations[0]!.vid,
+    ),
+  pz: async (request) =>
+    String(
+      ((await (await request.get('/src/pz/catalog/picks')).json()) as { payload: { entries: { ident: string }[] } }).payload.entries[0]!
+        .ident,
+    ),
+  zy: async (request) =>
+    String(
+      ((await (await request.get('/src/zy/api.php/provide/vod/?ac=list&pg=1')).json()) as { list: { vod_id: number }[] }).list[0]!.vod_id,
+    ),
+};
+
+test.describe('every demo source plays', () => {
+  for (const source of Object.keys(FIRST_ID)) {
+    test(`a video of the source ${source} plays`, async ({ page, request }) => {
+      const id = await FIRST_ID[source]!(request);
+      // The play address comes from the source itself, not from the fallback clip.
+      const asked = page.waitForResponse((response) => response.url().includes(`/src/${source}/`) && response.url().includes(id));
+      await openSignedIn(page, `/video/detail?videoId=${id}`, { miravo_selected_video_source: { t: 'string', v: source } });
+      expect((await asked).ok()).toBe(true);
+      await expectPlaying(page);
+    });
+  }
 });
 
 test.describe('short-video feed', () => {

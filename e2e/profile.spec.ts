@@ -134,6 +134,11 @@ test('the settings sheet moves the sliders in steps, saves them and shows them a
   await page.keyboard.press('Escape');
   await expect(page.getByRole('dialog', { name: '设置' })).toHaveCount(0);
   await page.getByRole('button', { name: '隐私模式' }).click();
+  // The keyboard stays in the sheet: backwards from its first control does not reach the screen behind.
+  await expect(page.getByRole('dialog', { name: '设置' })).toBeFocused();
+  await page.keyboard.press('Shift+Tab');
+  await page.keyboard.press('Shift+Tab');
+  expect(await page.evaluate(() => !!document.activeElement?.closest('[role="dialog"]'))).toBe(true);
   await expect(page.getByRole('dialog', { name: '设置' }).getByText('当前: 3.5x')).toBeVisible();
   await expect(page.getByRole('dialog', { name: '设置' }).getByText('当前半径: 30')).toBeVisible();
 });

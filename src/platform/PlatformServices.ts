@@ -91,6 +91,15 @@ export const PlatformServices = {
    * A new player for `source` (see `VideoPlayer`). Without an installed factory the device
    * player is loaded on first use, which keeps the player library off the start-up path.
    */
+  /**
+   * Starts loading the device player's code without waiting, so a screen that will play soon
+   * fetches it alongside its own requests rather than after them.
+   */
+  preloadVideoPlayer(): void {
+    if (state.videoPlayerFactory) return;
+    import('./DeviceVideoPlayer').catch(() => undefined);
+  },
+
   async createVideoPlayer(source: VideoPlayerSource): Promise<VideoPlayer> {
     if (state.videoPlayerFactory) return state.videoPlayerFactory(source);
     const { createDeviceVideoPlayer } = await import('./DeviceVideoPlayer');

@@ -87,6 +87,14 @@ export function MainPage() {
     if (videoViewModel.categories.length === 0) void videoViewModel.initialize();
   }, [videoViewModel]);
 
+  // Any tile opens the detail screen: its code is fetched once the shell has settled, so a tap waits only for the play address.
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      import('@/ui/pages/video/VideoDetailPage').catch(() => undefined);
+    }, 2000);
+    return () => clearTimeout(timer);
+  }, []);
+
   const onTabTap = useCallback(
     (index: number) => {
       const current = currentTabRef.current;

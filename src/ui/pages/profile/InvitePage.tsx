@@ -2,6 +2,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { PlatformServices } from '@/platform/PlatformServices';
 import { AppRouter } from '@/ui/router/AppRouter';
+import { useUserViewModel } from '@/ui/state/AppStateProvider';
 import { AppTheme } from '@/ui/theme/AppTheme';
 import { AppButton } from '@/ui/widgets/common/AppButton';
 import { AppCard } from '@/ui/widgets/common/AppCard';
@@ -13,9 +14,9 @@ import { useScreenContext } from '../auth/useScreenContext';
 import { InviteQrCode, inviteLink } from './InviteQrCode';
 
 export interface InvitePageProps {
-  /** The inviting user's id and name. */
-  userId: string;
-  userName: string;
+  /** The inviting user's id and name; the signed-in user's when an address came without them. */
+  userId?: string;
+  userName?: string;
 }
 
 const INSTRUCTIONS = [
@@ -27,9 +28,12 @@ const INSTRUCTIONS = [
 ];
 
 /** "邀请好友": the inviter's QR code and link, the way to the agent centre and how inviting works. */
-export function InvitePage({ userId, userName }: InvitePageProps) {
+export function InvitePage(props: InvitePageProps) {
   const { navigation, isShown } = useScreenContext();
   const snackBar = useSnackBar();
+  const user = useUserViewModel().currentUser;
+  const userId = props.userId ?? user?.id ?? '';
+  const userName = props.userName ?? user?.username ?? '';
   const link = inviteLink(userId);
 
   // The instructions below name this button.
@@ -41,6 +45,17 @@ export function InvitePage({ userId, userName }: InvitePageProps) {
     if (copied) snackBar.show('邀请链接已复制到剪贴板', { backgroundColor: AppTheme.successColor });
     else snackBar.show('复制失败，请长按链接手动复制');
   };
+  if (userId === '') {
+    return (
+      <View style={styles.page}>
+        <AppTitleBar title="邀请好友" />
+        <View style={styles.center}>
+          <AppButton text="去登录" width={160} onPressed={() => AppRouter.push(navigation, AppRouter.login)} />
+        </View>
+      </View>
+    );
+  }
+
   return (
     <View style={styles.page}>
       <AppTitleBar title="邀请好友" />
@@ -74,6 +89,7 @@ export function InvitePage({ userId, userName }: InvitePageProps) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppTheme.backgroundColor },
   content: { paddingVertical: 8, paddingBottom: 32 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   column: { alignItems: 'center', gap: 16 },
   inviter: { fontSize: 17, fontWeight: '600', color: AppTheme.textColor },
   link: { fontSize: 13, color: AppTheme.greyColor },

@@ -3,6 +3,7 @@ import { VideoApiService } from '@/core/services/VideoApiService';
 import { ChangeNotifier } from '@/core/viewmodels/ChangeNotifier';
 import type { VideoViewModel } from '@/core/viewmodels/VideoViewModel';
 import { DebugLog } from '@/platform/DebugLog';
+import { networkVideoSource } from '@/platform/networkVideoSource';
 import { PlatformServices } from '@/platform/PlatformServices';
 import type { VideoPlayer } from '@/platform/VideoPlayer';
 
@@ -64,6 +65,7 @@ export class ShortFeedController extends ChangeNotifier {
 
   /** Opening: listen to the browsing state, then load the first list. */
   start(): void {
+    PlatformServices.preloadVideoPlayer();
     this._viewModel.addListener(this._onViewModel);
     void this._loadFirst();
   }
@@ -107,7 +109,7 @@ export class ShortFeedController extends ChangeNotifier {
       // No play URL: the item keeps showing its cover.
       if (stale() || url === '' || !this._wanted(index)) return;
 
-      const player = await PlatformServices.createVideoPlayer({ uri: url });
+      const player = await PlatformServices.createVideoPlayer(networkVideoSource(url));
       if (stale() || !this._wanted(index)) {
         player.release();
         return;

@@ -5,6 +5,7 @@ import { VideoApiService } from '@/core/services/VideoApiService';
 import { ChangeNotifier } from '@/core/viewmodels/ChangeNotifier';
 import type { VideoViewModel } from '@/core/viewmodels/VideoViewModel';
 import { DebugLog } from '@/platform/DebugLog';
+import { networkVideoSource } from '@/platform/networkVideoSource';
 import { PlatformServices } from '@/platform/PlatformServices';
 import type { VideoPlayer } from '@/platform/VideoPlayer';
 
@@ -15,6 +16,16 @@ import { deriveKeyword } from './deriveKeyword';
 const PLACEHOLDER_COVER_URL = 'https://placehold.co/400x300.png';
 const RELATED_PAGE_SIZE = 20;
 const SPEED_CHECK_DELAY_MS = 80;
+/** A source that never gets ready ends in the error state, with "重试", instead of an endless spinner. */
+const READY_TIMEOUT_MS = 20_000;
+
+function readyWithin(player: VideoPlayer, ms: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`not ready after ${ms} ms`)), ms);
+  });
+  return Promise.race([player.waitUntilReady(), timeout]).finally(() => clearTimeout(timer));
+}
 
 function clamp(value: number, low: number, high: number): number {
   return Math.min(high, Math.max(low, value));
@@ -96,6 +107,7 @@ export class VideoDetailController extends ChangeNotifier {
 
   /** Opening steps 2 to 4. */
   open(): void {
+    PlatformServices.preloadVideoPlayer();
     if (this._video) {
       void this._prepareRelated();
       void this._initializeVideoPlayer();
@@ -177,7 +189,7 @@ export class VideoDetailController extends ChangeNotifier {
 
     let player: VideoPlayer | null = null;
     try {
-      player = await PlatformServices.createVideoPlayer({ uri: url });
+      player = await PlatformServices.createVideoPlayer(networkVideoSource(url));
       if (!current()) {
         player.release();
         return;
@@ -187,7 +199,7 @@ export class VideoDetailController extends ChangeNotifier {
       this._offPlayer = player.addListener((event) => this._onPlayerEvent(player!, event.type));
       // The view mounts now (under the loading cover): on the web the player loads only then.
       this.notifyListeners();
-      await player.waitUntilReady();
+      await readyWithin(player, READY_TIMEOUT_MS);
       if (!current()) return;
       player.setVolume(1);
       player.play();

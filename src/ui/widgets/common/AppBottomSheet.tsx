@@ -13,7 +13,7 @@
  * - `accessibilityLabel`: name of the panel for assistive technology (the title when not given).
  * - `testID`: of the panel.
  */
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   KeyboardAvoidingView,
@@ -32,6 +32,7 @@ import { AppTheme } from '@/ui/theme/AppTheme';
 
 import { AppOverlay } from './OverlayHost';
 import { useOverlayPresence } from './useOverlayPresence';
+import { useWebFocusTrap } from './useWebFocusTrap';
 
 export interface AppBottomSheetProps {
   visible: boolean;
@@ -85,12 +86,7 @@ function SheetFrame({
     [drag, onDismiss],
   );
 
-  useEffect(() => {
-    if (!visible || Platform.OS !== 'web') return undefined;
-    const before = typeof document !== 'undefined' ? (document.activeElement as HTMLElement | null) : null;
-    (panel.current as unknown as HTMLElement | null)?.focus?.();
-    return () => before?.focus?.();
-  }, [visible]);
+  useWebFocusTrap(panel, visible);
 
   const slide = progress.interpolate({ inputRange: [0, 1], outputRange: [height * 0.6, 0] });
 

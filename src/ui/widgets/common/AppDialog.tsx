@@ -19,12 +19,13 @@
  * destructive? }`. Dismissing counts as no; so does closing the screen that asked.
  */
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppTheme } from '@/ui/theme/AppTheme';
 
 import { AppOverlay, useOverlayHost, type OverlayHandle } from './OverlayHost';
 import { useOverlayPresence } from './useOverlayPresence';
+import { useWebFocusTrap } from './useWebFocusTrap';
 
 export interface AppDialogAction {
   text: string;
@@ -76,12 +77,7 @@ function DialogFrame({
 }: AppDialogProps & { progress: Animated.Value }) {
   const card = useRef<View>(null);
 
-  useEffect(() => {
-    if (!visible || Platform.OS !== 'web') return undefined;
-    const before = typeof document !== 'undefined' ? (document.activeElement as HTMLElement | null) : null;
-    (card.current as unknown as HTMLElement | null)?.focus?.();
-    return () => before?.focus?.();
-  }, [visible]);
+  useWebFocusTrap(card, visible);
 
   return (
     <View style={styles.fill} pointerEvents={visible ? 'auto' : 'none'}>
