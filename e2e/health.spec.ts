@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { expectMainShellOnHome, openToLogin, resetDevstack, screenshot } from './support/app';
+import { acknowledgePrivacyIntro, expectMainShellOnHome, openToLogin, resetDevstack, screenshot } from './support/app';
 
 test.beforeEach(async ({ request }) => {
   await resetDevstack(request);
@@ -21,6 +21,8 @@ test('a first source answering 500 is marked failing in the drawer, and home say
   await expectMainShellOnHome(page);
   await expect(page.getByText(`当前视频源暂不可用，已显示「${second.name}」的内容`)).toBeVisible();
   await screenshot(page, '13-home-fallback-notice');
+  // A guest entry wipes the stored settings, so home introduces privacy mode again.
+  await acknowledgePrivacyIntro(page);
 
   await page.getByRole('button', { name: '视频源', exact: true }).click();
   const drawer = page.getByTestId('source-drawer');

@@ -1,12 +1,13 @@
 import { expect, test } from '@playwright/test';
 
-import { expectMainShellOnHome, openToLogin, registerGeneratedAccount, resetDevstack, screenshot } from './support/app';
+import { expectMainShellOnHome, openToLogin, registerGeneratedAccount, resetDevstack, screenshot, skipPrivacyIntro } from './support/app';
 
 test.beforeEach(async ({ request }) => {
   await resetDevstack(request);
 });
 
 test('the video-collection source 紫云 is chosen in the drawer and its videos play by their address', async ({ page, request }) => {
+  await skipPrivacyIntro(page);
   await openToLogin(page);
   // Signed in, so that the address opened below lands on its screen after the start-up.
   await registerGeneratedAccount(page);
