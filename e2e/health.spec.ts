@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { acknowledgePrivacyIntro, expectMainShellOnHome, openToLogin, resetDevstack, screenshot } from './support/app';
+import { resetDevstack, screenshot, signInAsDemo, skipPrivacyIntro } from './support/app';
 
 test.beforeEach(async ({ request }) => {
   await resetDevstack(request);
@@ -16,13 +16,10 @@ test('a first source answering 500 is marked failing in the drawer, and home say
     route.fulfill({ status: 500, contentType: 'application/json', body: '{"error":"internal"}' }),
   );
 
-  await openToLogin(page);
-  await page.getByRole('button', { name: '游客模式' }).click();
-  await expectMainShellOnHome(page);
+  await skipPrivacyIntro(page);
+  await signInAsDemo(page);
   await expect(page.getByText(`当前视频源暂不可用，已显示「${second.name}」的内容`)).toBeVisible();
   await screenshot(page, '13-home-fallback-notice');
-  // A guest entry wipes the stored settings, so home introduces privacy mode again.
-  await acknowledgePrivacyIntro(page);
 
   await page.getByRole('button', { name: '视频源', exact: true }).click();
   const drawer = page.getByTestId('source-drawer');
