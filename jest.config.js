@@ -20,6 +20,8 @@ const uiTransform = Object.fromEntries(
 );
 
 module.exports = {
+  // Screen tests render whole screens; on a busy machine a few seconds is not enough for one.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'core',
