@@ -334,3 +334,40 @@ test('the address /video/list?keyword= opens the category screen searching for i
   const list = page.getByTestId('video-list-page').filter({ visible: true });
   await expect(list.getByTestId('video-card').first()).toContainText('期');
 });
+
+test('a category search that finds nothing offers "查看全部内容", which shows the category again', async ({ page }) => {
+  await skipPrivacyIntro(page);
+  await signInAsDemo(page);
+  await page.getByRole('tab', { name: '类别' }).click();
+  await expect(categoryPage(page).getByTestId('video-card').first()).toBeVisible();
+  const field = page.getByTestId('video-list-search');
+  await field.fill('没有这样的视频zzz');
+  await field.press('Enter');
+  await expect(categoryPage(page).getByText('未找到相关内容')).toBeVisible();
+  await screenshot(page, '33-category-nothing-found');
+  await categoryPage(page).getByRole('button', { name: '查看全部内容' }).click();
+  await expect(categoryPage(page).getByTestId('video-card').first()).toBeVisible();
+  await expect(categoryPage(page).getByTestId('category-bar').getByRole('button').first()).toHaveAttribute('aria-pressed', 'true');
+});
+
+test('switching the source returns home to "今日" with the placeholder grid until the new ranking arrives', async ({ page }) => {
+  await skipPrivacyIntro(page);
+  await signInAsDemo(page);
+  await selectSource(page, 'wf', '山竹');
+  await home(page).getByRole('button', { name: '本周' }).click();
+  await expect(home(page).getByRole('button', { name: '本周' })).toHaveAttribute('aria-pressed', 'true');
+
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/src/ql/api/rank/**', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await sourceButton(page).click();
+  await page.getByTestId('source-ql').click();
+  await expect(home(page).getByTestId('home-skeleton')).toBeVisible();
+  await expect(home(page).getByRole('button', { name: '今日' })).toHaveAttribute('aria-pressed', 'true');
+  release();
+  await expect(home(page).getByTestId('video-card').first()).toBeVisible();
+  await expect(home(page).getByTestId('home-skeleton')).toHaveCount(0);
+});
