@@ -1,4 +1,4 @@
-import { AxiosHttpClient } from './AxiosHttpClient';
+import { PlatformHttpClient } from './PlatformHttpClient';
 import type { Clipboard } from './Clipboard';
 import type { GalleryPicker } from './GalleryPicker';
 import type { HttpClient } from './HttpClient';
@@ -27,7 +27,7 @@ const state: {
   clipboard: null,
   galleryPicker: null,
   qrCodeReader: null,
-  httpClientFactory: (options) => new AxiosHttpClient(options),
+  httpClientFactory: (options) => new PlatformHttpClient(options),
   videoPlayerFactory: null,
   resets: [],
 };

@@ -50,9 +50,15 @@ export function SideDrawer({
   renderDrawerContent,
   children,
 }: SideDrawerProps) {
-  const [progress] = useState(() => new Animated.Value(open ? 1 : 0));
+  const [progress] = useState(() => {
+    const value = new Animated.Value(open ? 1 : 0);
+    slidTo.set(value, open);
+    return value;
+  });
 
   useEffect(() => {
+    // The panel starts where `open` puts it: it slides only when `open` changes.
+    if (slidTo.get(progress) === open) return;
     slide(progress, open);
     return () => progress.stopAnimation();
   }, [open, progress]);
@@ -127,7 +133,11 @@ function dragResponder(progress: Animated.Value, now: SideDrawerState) {
   });
 }
 
+/** Where each drawer last slid to. */
+const slidTo = new WeakMap<Animated.Value, boolean>();
+
 function slide(progress: Animated.Value, toOpen: boolean): void {
+  slidTo.set(progress, toOpen);
   Animated.timing(progress, {
     toValue: toOpen ? 1 : 0,
     duration: DURATION,

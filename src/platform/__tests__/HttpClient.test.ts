@@ -2,6 +2,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { AxiosHttpClient } from '../AxiosHttpClient';
+import { FetchHttpClient } from '../FetchHttpClient';
 import { HttpError } from '../HttpError';
 import type { HttpRequest } from '../HttpRequest';
 
@@ -66,9 +67,13 @@ async function failure(promise: Promise<unknown>): Promise<HttpError> {
   throw new Error('expected a failure');
 }
 
-describe('AxiosHttpClient', () => {
+// Both transports keep one contract: the same cases run against each.
+describe.each([
+  ['AxiosHttpClient', AxiosHttpClient],
+  ['FetchHttpClient', FetchHttpClient],
+])('%s', (_name, Client) => {
   it('decodes JSON bodies, keeps other bodies as text and sends the query in order', async () => {
-    const client = new AxiosHttpClient({ baseUrl: base, headers: { 'User-Agent': 'T/1' } });
+    const client = new Client({ baseUrl: base, headers: { 'User-Agent': 'T/1' } });
     const json = await client.get('/json', [
       ['z', 1],
       ['a', 'x y'],
@@ -82,25 +87,25 @@ describe('AxiosHttpClient', () => {
   });
 
   it('uses a path beginning with "http" as the complete address', async () => {
-    const client = new AxiosHttpClient({ baseUrl: 'http://127.0.0.1:1/never' });
+    const client = new Client({ baseUrl: 'http://127.0.0.1:1/never' });
     const res = await client.get(`${base}/json`);
     expect(res.status).toBe(200);
   });
 
   it('sends JSON bodies', async () => {
-    const client = new AxiosHttpClient({ baseUrl: base });
+    const client = new Client({ baseUrl: base });
     await client.post('/echo', { a: 1 });
     expect(seen.at(-1)).toMatchObject({ method: 'POST', body: '{"a":1}' });
     expect(seen.at(-1)!.headers['content-type']).toContain('application/json');
   });
 
   it.each([
-    ['a status outside 200-299', () => new AxiosHttpClient({ baseUrl: base }).get('/missing'), 'badResponse'],
-    ['a refused connection', () => new AxiosHttpClient({ baseUrl: 'http://127.0.0.1:1' }).get('/x'), 'unknown'],
-    ['a connection closed before the answer', () => new AxiosHttpClient({ baseUrl: base }).get('/hangup'), 'connectionError'],
+    ['a status outside 200-299', () => new Client({ baseUrl: base }).get('/missing'), 'badResponse'],
+    ['a refused connection', () => new Client({ baseUrl: 'http://127.0.0.1:1' }).get('/x'), 'unknown'],
+    ['a connection closed before the answer', () => new Client({ baseUrl: base }).get('/hangup'), 'connectionError'],
     [
       'an answer slower than the receive timeout',
-      () => new AxiosHttpClient({ baseUrl: base, receiveTimeoutMs: 200 }).get('/slow'),
+      () => new Client({ baseUrl: base, receiveTimeoutMs: 200 }).get('/slow'),
       'receiveTimeout',
     ],
   ])('classifies %s', async (_name, send, kind) => {
@@ -109,14 +114,14 @@ describe('AxiosHttpClient', () => {
   });
 
   it('carries the response of a bad status', async () => {
-    const error = await failure(new AxiosHttpClient({ baseUrl: base }).get('/missing'));
+    const error = await failure(new Client({ baseUrl: base }).get('/missing'));
     expect(error.response).toMatchObject({ status: 404, data: { message: 'nope' } });
   });
 
   it('runs the hooks, and a refusing request hook keeps the request from being sent', async () => {
     const events: string[] = [];
     const before = seen.length;
-    const client = new AxiosHttpClient({
+    const client = new Client({
       baseUrl: base,
       hooks: [
         {
@@ -139,7 +144,7 @@ describe('AxiosHttpClient', () => {
 
   it('gets raw bytes with status and content type, without default headers or hooks, and answers any status', async () => {
     const onRequest = jest.fn();
-    const client = new AxiosHttpClient({ baseUrl: base, headers: { 'X-Default': '1' }, hooks: [{ onRequest }] });
+    const client = new Client({ baseUrl: base, headers: { 'X-Default': '1' }, hooks: [{ onRequest }] });
     const picture = await client.getBytes('/bytes');
     expect(picture).toMatchObject({ status: 200, contentType: 'image/png' });
     expect(Array.from(picture.bytes)).toEqual([0x89, 0x50, 0x4e, 0x47, 0x00, 0xff]);
