@@ -149,7 +149,12 @@ export function serveFile(
     if (!encoding || !ready) return reply.compress(sink);
     sent!.stream?.unpipe(sink);
     sent!.stream?.destroy();
-    return reply.header('content-encoding', encoding).header('vary', 'accept-encoding').header('content-length', ready.length).send(ready);
+    const vary = reply.getHeader('vary');
+    return reply
+      .header('content-encoding', encoding)
+      .header('vary', vary ? `${String(vary)}, accept-encoding` : 'accept-encoding')
+      .header('content-length', ready.length)
+      .send(ready);
   });
   stream.on('error', (error: { status?: number; statusCode?: number; headers?: Record<string, string> }) => {
     const status = error.status ?? error.statusCode ?? 500;

@@ -2,10 +2,12 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 
-import { openToLogin, resetDevstack, screenshot, shown } from './support/app';
+import { acknowledgePrivacyIntro, openToLogin, resetDevstack, screenshot, shown, skipPrivacyIntro } from './support/app';
 
-test.beforeEach(async ({ request }) => {
+test.beforeEach(async ({ page, request }) => {
   await resetDevstack(request);
+  // Home's privacy introduction is not what these flows are about (a guest entry brings it back).
+  await skipPrivacyIntro(page);
 });
 
 /** A key-value entry as the app's store keeps it in the browser. */
@@ -68,6 +70,7 @@ async function historyEntries(request: APIRequestContext): Promise<Record<string
 test('a guest sees the signed-out profile, and the balance asks for a login', async ({ page }) => {
   await openToLogin(page);
   await page.getByRole('button', { name: '游客模式' }).click();
+  await acknowledgePrivacyIntro(page);
   await openProfileTab(page);
 
   await expect(shown(page, '未登录用户')).toBeVisible();
@@ -178,7 +181,8 @@ test('history and favourites blur their covers in privacy mode; an unknown favou
   await openProfileTab(page);
 
   await page.getByRole('button', { name: '我的收藏' }).click();
-  await expect(page.getByText(String(entries[1].title))).toBeVisible();
+  // Home's continue-watching strip below shows the same titles.
+  await expect(page.getByTestId(`favorite-row-${entries[1].id}`).getByText(String(entries[1].title))).toBeVisible();
   await expect(page.getByText('收藏视频 #999999')).toBeVisible();
   const cover = page.getByTestId(`favorite-row-${entries[1].id}-cover`).locator('img');
   await expect(cover).toHaveJSProperty('complete', true);
@@ -323,6 +327,7 @@ test('the preference switches save privacy mode and auto-login', async ({ page }
 test('the usage notes show the notes of the backend', async ({ page }) => {
   await openToLogin(page);
   await page.getByRole('button', { name: '游客模式' }).click();
+  await acknowledgePrivacyIntro(page);
   await openProfileTab(page);
   await page.getByRole('button', { name: '使用说明' }).click();
   await expect(shown(page, '切换视频源')).toBeVisible();
