@@ -4,8 +4,10 @@ import { PNG } from 'pngjs';
 
 import { openToLogin, resetDevstack, screenshot, shown } from './support/app';
 
-test.beforeEach(async ({ request }) => {
+test.beforeEach(async ({ page, request }) => {
   await resetDevstack(request);
+  // The home tab's privacy introduction is another flow's business.
+  await page.addInitScript(() => localStorage.setItem('miravo_privacy_hint_shown', JSON.stringify({ t: 'bool', v: true })));
 });
 
 /** A key-value entry as the app's store keeps it in the browser. */
@@ -38,6 +40,12 @@ async function signIn(page: Page, username = 'demo', password = 'demo123'): Prom
   await expect(page).toHaveURL(/\/main$/);
 }
 
+/** The guest entry wipes the stored settings, so the home tab introduces privacy mode again. */
+async function enterAsGuest(page: Page): Promise<void> {
+  await page.getByRole('button', { name: '游客模式' }).click();
+  await page.getByRole('button', { name: '我知道了' }).click();
+}
+
 async function openProfileTab(page: Page): Promise<void> {
   await page.getByRole('tab', { name: '我的' }).click();
   await expect(shown(page, '播放历史')).toBeVisible();
@@ -67,7 +75,7 @@ async function historyEntries(request: APIRequestContext): Promise<Record<string
 
 test('a guest sees the signed-out profile, and the balance asks for a login', async ({ page }) => {
   await openToLogin(page);
-  await page.getByRole('button', { name: '游客模式' }).click();
+  await enterAsGuest(page);
   await openProfileTab(page);
 
   await expect(shown(page, '未登录用户')).toBeVisible();
@@ -178,8 +186,8 @@ test('history and favourites blur their covers in privacy mode; an unknown favou
   await openProfileTab(page);
 
   await page.getByRole('button', { name: '我的收藏' }).click();
-  await expect(page.getByText(String(entries[1].title))).toBeVisible();
-  await expect(page.getByText('收藏视频 #999999')).toBeVisible();
+  await expect(page.getByTestId(`favorite-row-${entries[1].id}`)).toContainText(String(entries[1].title));
+  await expect(shown(page, '收藏视频 #999999')).toBeVisible();
   const cover = page.getByTestId(`favorite-row-${entries[1].id}-cover`).locator('img');
   await expect(cover).toHaveJSProperty('complete', true);
   await expect.poll(() => cover.evaluate((img) => getComputedStyle(img).filter)).toContain('blur(12px)');
@@ -322,7 +330,7 @@ test('the preference switches save privacy mode and auto-login', async ({ page }
 
 test('the usage notes show the notes of the backend', async ({ page }) => {
   await openToLogin(page);
-  await page.getByRole('button', { name: '游客模式' }).click();
+  await enterAsGuest(page);
   await openProfileTab(page);
   await page.getByRole('button', { name: '使用说明' }).click();
   await expect(shown(page, '切换视频源')).toBeVisible();
