@@ -20,11 +20,13 @@ const uiTransform = Object.fromEntries(
 );
 
 module.exports = {
+  // Screen tests render whole screens; on a busy machine a few seconds is not enough for one.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'core',
       testEnvironment: 'node',
-      roots: ['<rootDir>/src', '<rootDir>/devstack', '<rootDir>/test', '<rootDir>/bench'],
+      roots: ['<rootDir>/src', '<rootDir>/devstack', '<rootDir>/test', '<rootDir>/bench', '<rootDir>/scripts'],
       testRegex: [TEST_FILE],
       testPathIgnorePatterns: ['/node_modules/', '<rootDir>/src/ui/', `<rootDir>/src/.*${JSX_TEST_FILE}`],
       moduleNameMapper: alias,

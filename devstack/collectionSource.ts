@@ -278,7 +278,7 @@ export function registerCollectionSource(app: FastifyInstance, baseOf: (request:
     const video = match ? find(match[1]) : undefined;
     if (!video) throw new ApiError(404, 'cover not found', 404);
     let png = covers.get(video.id);
-    if (!png) covers.set(video.id, (png = renderArt('cover', `zy:${video.id}`, video.spec.type_id % 10, video.name)));
+    if (!png) covers.set(video.id, (png = renderArt('cover', `zy:${video.key}`, video.spec.type_id % 10, `#${video.key.slice(-5)}`)));
     return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(png);
   });
 

@@ -1,5 +1,9 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import fs from 'node:fs';
+import path from 'node:path';
 import { PassThrough } from 'node:stream';
+import { promisify } from 'node:util';
+import zlib from 'node:zlib';
 import send from 'send';
 
 /** Bundler output names carry a content hash ("main-4f0d…31.js", "close-icon.808e…a7@2x.png"): such a file never changes. */
@@ -12,11 +16,72 @@ export function webCacheControl(relative: string): string {
   return HASHED_NAME.test(relative) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
+type Encoding = 'br' | 'gzip';
+const COMPRESSIBLE_NAME = /\.(html|js|mjs|css|json|map|svg|txt)$/i;
+const brotli = promisify(zlib.brotliCompress);
+const gzip = promisify(zlib.gzip);
+
+/** The encoding to send for an Accept-Encoding header: br before gzip, neither when refused (q=0) or absent. */
+export function preferredEncoding(header: string | undefined): Encoding | null {
+  const accepted = new Map<string, number>();
+  for (const part of (header ?? '').toLowerCase().split(',')) {
+    const [name, ...params] = part.trim().split(';');
+    const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)?.[1]).find((v) => v !== undefined);
+    accepted.set(name.trim(), q === undefined ? 1 : Number(q));
+  }
+  const weight = (name: Encoding) => accepted.get(name) ?? accepted.get('*') ?? 0;
+  if (weight('br') > 0 && weight('br') >= weight('gzip')) return 'br';
+  return weight('gzip') > 0 ? 'gzip' : null;
+}
+
+/**
+ * The text files of a web build compressed once at the best settings (brotli at its highest
+ * quality takes seconds for a large bundle, too slow for every request) and kept in memory,
+ * each under its size and modification time; until one is ready, answers are compressed on
+ * the fly.
+ */
+export class PrecompressedFiles {
+  private readonly entries = new Map<string, { version: string; encoded: Partial<Record<Encoding, Buffer>> }>();
+
+  /** Starts compressing every text file under `root`. */
+  warm(root: string): void {
+    const walk = (dir: string) => {
+      for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+        const file = path.join(dir, entry.name);
+        if (entry.isDirectory()) walk(file);
+        else if (COMPRESSIBLE_NAME.test(entry.name)) this.lookup(file, fs.statSync(file), 'br');
+      }
+    };
+    if (fs.existsSync(root)) walk(root);
+  }
+
+  /** The file in this encoding if it is ready; otherwise starts compressing it and gives nothing. */
+  lookup(file: string, stat: fs.Stats, encoding: Encoding): Buffer | undefined {
+    const version = `${stat.size}-${stat.mtimeMs}`;
+    const known = this.entries.get(file);
+    if (known?.version === version) return known.encoded[encoding];
+    const entry = { version, encoded: {} as Partial<Record<Encoding, Buffer>> };
+    this.entries.set(file, entry);
+    void fs.promises
+      .readFile(file)
+      .then(async (bytes) => {
+        entry.encoded.gzip = await gzip(bytes, { level: 9 });
+        entry.encoded.br = await brotli(bytes, {
+          params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: bytes.length },
+        });
+      })
+      .catch(() => this.entries.delete(file));
+    return undefined;
+  }
+}
+
 export interface ServeOptions {
   /** The Cache-Control value. */
   cacheControl: string;
   /** Text answers go out compressed (br or gzip, as the client accepts). */
   compress?: boolean;
+  /** Where compressed copies are kept. */
+  precompressed?: PrecompressedFiles;
   /** Called instead of answering when there is no such file under the root. */
   onMissing(): void;
 }
@@ -64,15 +129,32 @@ export function serveFile(
     get: () => reply.statusCode,
     set: (code: number) => void reply.code(code),
   });
-  stream.on('headers', () => void reply.header('cache-control', options.cacheControl));
+  let sent: { file: string; stat: fs.Stats; stream?: NodeJS.ReadableStream & { destroy(): void } } | null = null;
+  stream.on('headers', (_res: unknown, file: string, stat: fs.Stats) => {
+    sent = { file, stat };
+    reply.header('cache-control', options.cacheControl);
+  });
   // A folder is no file; a client that goes away stops the read.
   stream.on('directory', () => options.onMissing());
-  stream.on('stream', (file: NodeJS.ReadableStream & { destroy(): void }) => sink.on('close', () => file.destroy()));
+  stream.on('stream', (file: NodeJS.ReadableStream & { destroy(): void }) => {
+    if (sent) sent.stream = file;
+    sink.on('close', () => file.destroy());
+  });
   sink.on('pipe', () => {
     bodyHanded = true;
     const type = String(reply.getHeader('content-type') ?? '');
-    if (options.compress && reply.statusCode === 200 && TEXT_TYPE.test(type)) reply.compress(sink);
-    else reply.send(sink);
+    if (!options.compress || reply.statusCode !== 200 || !TEXT_TYPE.test(type)) return reply.send(sink);
+    const encoding = preferredEncoding(request.headers['accept-encoding']);
+    const ready = encoding && sent ? options.precompressed?.lookup(sent.file, sent.stat, encoding) : undefined;
+    if (!encoding || !ready) return reply.compress(sink);
+    sent!.stream?.unpipe(sink);
+    sent!.stream?.destroy();
+    const vary = reply.getHeader('vary');
+    return reply
+      .header('content-encoding', encoding)
+      .header('vary', vary ? `${String(vary)}, accept-encoding` : 'accept-encoding')
+      .header('content-length', ready.length)
+      .send(ready);
   });
   stream.on('error', (error: { status?: number; statusCode?: number; headers?: Record<string, string> }) => {
     const status = error.status ?? error.statusCode ?? 500;

@@ -98,9 +98,9 @@ export async function runLoad(options: LoadOptions): Promise<void> {
   try {
     const { signInNames, readerTokens } = await prepareAccounts(base);
     const codes = new Map<string, number>();
-    const count = (_status: number, body: string) => {
-      const code = /"code":\s*(\d+)/.exec(body)?.[1] ?? 'none';
-      codes.set(code, (codes.get(code) ?? 0) + 1);
+    const count = (kind: string) => (_status: number, body: string) => {
+      const key = `${kind} ${/"code":\s*(\d+)/.exec(body)?.[1] ?? 'none'}`;
+      codes.set(key, (codes.get(key) ?? 0) + 1);
     };
     let n = 0;
     const pick = <T>(list: T[]) => list[n++ % list.length];
@@ -112,7 +112,7 @@ export async function runLoad(options: LoadOptions): Promise<void> {
         method: 'GET',
         path: '/api/user/profile.php',
         setupRequest: (req) => ({ ...req, headers: { authorization: `Bearer ${pick(readerTokens)}` } }),
-        onResponse: count,
+        onResponse: count('profile'),
       },
       {
         method: 'POST',
@@ -122,7 +122,7 @@ export async function runLoad(options: LoadOptions): Promise<void> {
           const username = pick(signInNames);
           return { ...req, body: JSON.stringify(signIn(username, `load-${username}`)) };
         },
-        onResponse: count,
+        onResponse: count('sign-in'),
       },
       { method: 'GET', path: '/src/ql/api/videosort/11?page=1&limit=20' },
       {
@@ -130,7 +130,7 @@ export async function runLoad(options: LoadOptions): Promise<void> {
         path: '/api/user/login-account.php',
         headers: json,
         setupRequest: (req) => ({ ...req, body: JSON.stringify(signIn(`ghost${n++}`, 'load-ghost', 'wrong-guess')) }),
-        onResponse: count,
+        onResponse: count('failed sign-in'),
       },
       { method: 'GET', path: '/api/common/activities.php' },
       { method: 'GET', path: '/m1/api_url.json' },
@@ -148,7 +148,7 @@ export async function runLoad(options: LoadOptions): Promise<void> {
     );
     console.log(`answers         2xx ${result['2xx']}, other ${result.non2xx}, errors ${result.errors}, timeouts ${result.timeouts}`);
     console.log(
-      `account codes   ${[...codes.entries()]
+      `answer codes    ${[...codes.entries()]
         .sort()
         .map(([code, k]) => `${code}: ${k}`)
         .join(', ')}`,

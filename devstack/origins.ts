@@ -29,8 +29,18 @@ export class Origins {
   private readonly hostNames: Set<string>;
   private readonly publicOrigin: string | null;
   private readonly configured: Set<string>;
+  private readonly verdicts = new Map<string, boolean>();
+  private listeningPort = 0;
+
   /** The listening port, known once the server listens. */
-  port = 0;
+  get port(): number {
+    return this.listeningPort;
+  }
+
+  set port(value: number) {
+    this.listeningPort = value;
+    this.verdicts.clear();
+  }
 
   constructor(private readonly options: { host: string; publicBaseUrl: string | null; allowedOrigins: readonly string[] }) {
     this.hostNames = machineHostNames();
@@ -47,9 +57,18 @@ export class Origins {
 
   /** True when a Host header names this machine on the listening port. */
   isTrustedHost(hostHeader: string | undefined): boolean {
-    if (!hostHeader || !/^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/.test(hostHeader)) return false;
-    const url = new URL(`http://${hostHeader}`);
-    return this.hostNames.has(url.hostname.toLowerCase()) && Number(url.port || 80) === this.port;
+    if (!hostHeader) return false;
+    let trusted = this.verdicts.get(hostHeader);
+    if (trusted === undefined) {
+      trusted = false;
+      if (/^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/.test(hostHeader)) {
+        const url = new URL(`http://${hostHeader}`);
+        trusted = this.hostNames.has(url.hostname.toLowerCase()) && Number(url.port || 80) === this.port;
+      }
+      // Remembered for the few names clients use; a flood of made-up ones is not kept.
+      if (this.verdicts.size < 256) this.verdicts.set(hostHeader, trusted);
+    }
+    return trusted;
   }
 
   /** The base URL to write into an answer for a request with this Host header. */

@@ -9,7 +9,7 @@ import { Catalog, type Video } from './catalog';
 import { bootstrapFile, contentCoverKeys } from './content';
 import { openDatabase, type Db } from './db';
 import { ApiError, bodyObject, optionalText, requiredText } from './errors';
-import { serveFile, webCacheControl } from './files';
+import { PrecompressedFiles, serveFile, webCacheControl } from './files';
 import { liveCoverKeys, registerLive } from './live';
 import { MEDIA_DIR, ensureMedia } from './mediaFiles';
 import { Origins } from './origins';
@@ -97,8 +97,6 @@ export function buildApp(options: {
   const cover = (source: string, video: Video) =>
     art(`${source}:${video.id}`, () => renderArt('cover', `${source}:${video.id}`, Catalog.paletteOf(video), `#${video.id}`));
 
-  // Only answers that pass reply.compress (the web app's text files) are compressed.
-  app.register(compress, { global: false, encodings: ['br', 'gzip'] });
   app.register(cors, {
     origin: (origin, done) => done(null, origin !== undefined && origins.isCorsAllowed(origin)),
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'OPTIONS'],
@@ -134,20 +132,6 @@ export function buildApp(options: {
       return bootstrapFile(baseOf(req));
     });
   }
-
-  // The test controls answer only requests from the devstack's own pages or from outside a browser.
-  app.addHook('onRequest', async (req) => {
-    if (!req.url.startsWith('/__devstack/')) return;
-    const origin = req.headers.origin;
-    const site = req.headers['sec-fetch-site'];
-    if (
-      !origins.isTrustedHost(req.headers.host) ||
-      (origin !== undefined && !origins.isOwnOrigin(origin)) ||
-      (site !== undefined && site !== 'same-origin' && site !== 'none')
-    ) {
-      throw new ApiError(403, '禁止跨站访问', 403);
-    }
-  });
 
   registerBackend(app, { store, baseOf, isOwnUrl: (url) => origins.isOwnUrl(url), now: () => Date.now() });
   registerSources(app, { catalog, baseOf, cover });
@@ -201,6 +185,20 @@ export function buildApp(options: {
   });
 
   if (options.allowReset) {
+    // The test controls answer only requests from the devstack's own pages or from outside a browser.
+    app.addHook('onRequest', (req, _reply, done) => {
+      if (!req.url.startsWith('/__devstack/')) return done();
+      const origin = req.headers.origin;
+      const site = req.headers['sec-fetch-site'];
+      if (
+        !origins.isTrustedHost(req.headers.host) ||
+        (origin !== undefined && !origins.isOwnOrigin(origin)) ||
+        (site !== undefined && site !== 'same-origin' && site !== 'none')
+      ) {
+        return done(new ApiError(403, '禁止跨站访问', 403));
+      }
+      return done();
+    });
     app.post('/__devstack/reset', async () => {
       seedDatabase(options.db);
       state.failMirror1 = false;
@@ -246,9 +244,12 @@ export function buildApp(options: {
   app.setNotFoundHandler((_req, reply) => notFound(reply));
 
   // The web app: its files, and its index.html for page addresses it routes itself (/login, ...).
-  // Declared in a plugin of its own, so it is added after the compression plugin has loaded.
+  // The web app in a scope of its own: only its answers pass the compression plugin's hooks.
   if (webRoot) {
-    app.register(async (scope) =>
+    const precompressed = new PrecompressedFiles();
+    precompressed.warm(webRoot);
+    app.register(async (scope) => {
+      await scope.register(compress, { global: false, encodings: ['br', 'gzip'] });
       scope.route({
         method: ['GET', 'HEAD'],
         url: '/*',
@@ -256,17 +257,23 @@ export function buildApp(options: {
           const pathname = req.url.split('?')[0];
           if (SERVICE_PREFIXES.some((p) => pathname.startsWith(p))) return notFound(reply);
           const index = () =>
-            serveFile(req, reply, webRoot, 'index.html', { cacheControl: 'no-cache', compress: true, onMissing: () => notFound(reply) });
+            serveFile(req, reply, webRoot, 'index.html', {
+              cacheControl: 'no-cache',
+              compress: true,
+              precompressed,
+              onMissing: () => notFound(reply),
+            });
           if (pathname === '/') return index();
           const lastSegment = pathname.slice(pathname.lastIndexOf('/') + 1);
           return serveFile(req, reply, webRoot, pathname, {
             cacheControl: webCacheControl(pathname),
             compress: true,
+            precompressed,
             onMissing: () => (lastSegment.includes('.') ? notFound(reply) : index()),
           });
         },
-      }),
-    );
+      });
+    });
   }
 
   return app;

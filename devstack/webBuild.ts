@@ -11,7 +11,7 @@ const ROOT = path.resolve(__dirname, '..');
 const INPUTS = ['src', 'assets', 'app.json', 'package.json', 'package-lock.json', 'babel.config.js', 'metro.config.js'];
 const STAMP_NAME = '.devstack-build.json';
 /** The same bundler settings as `npm run web:export`: tree shaking keeps only the icon paths the app imports. */
-const WEB_BUILD_BUNDLER_ENV = {
+export const WEB_BUILD_BUNDLER_ENV = {
   CI: '1',
   EXPO_OFFLINE: '1',
   EXPO_UNSTABLE_TREE_SHAKING: '1',

@@ -3,7 +3,7 @@ import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 import QRCode from 'qrcode';
 
-import { openToLogin, resetDevstack, screenshot, shown } from './support/app';
+import { acknowledgePrivacyIntro, openToLogin, resetDevstack, screenshot, shown, skipPrivacyIntro } from './support/app';
 import { E2E_BASE_URL } from './support/settings';
 
 test.beforeEach(async ({ request }) => {
@@ -12,7 +12,7 @@ test.beforeEach(async ({ request }) => {
 
 /** Signs in on the login screen and waits for the main shell. */
 async function signIn(page: Page, username: string): Promise<void> {
-  await page.addInitScript(() => localStorage.setItem('miravo_privacy_hint_shown', 'true'));
+  await skipPrivacyIntro(page);
   await openToLogin(page);
   await page.getByTestId('login-account').fill(username);
   await page.getByTestId('login-password').fill('demo123');
@@ -316,6 +316,7 @@ test('a gallery picture fills the payment code; one without a code says so', asy
   await expect(shown(page, '已从相册识别二维码内容')).toBeVisible();
   await expect(field).toHaveValue(payment);
   await expect.poll(() => decodeQr(sheet.getByTestId('withdrawal-qr-preview'))).toBe(payment);
+  await screenshot(page, 'agent-07-withdrawal-gallery');
 
   const blank = new PNG({ width: 320, height: 240 });
   blank.data.fill(0xf0);
@@ -339,10 +340,10 @@ test('a list that fails to load says so and loads again on 刷新', async ({ pag
 });
 
 test('a guest is asked to sign in', async ({ page }) => {
-  await page.addInitScript(() => localStorage.setItem('miravo_privacy_hint_shown', 'true'));
   await openToLogin(page);
   await page.getByRole('button', { name: '游客模式' }).click();
   await expect(page).toHaveURL(/\/main$/);
+  await acknowledgePrivacyIntro(page);
   // A reload would start signed out on the login screen again: the address changes in the page.
   await page.evaluate(() => {
     history.pushState(null, '', '/agent');

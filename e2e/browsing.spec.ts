@@ -159,6 +159,24 @@ test('a search shows its results with the keyword marked, sorts them and pages t
   await screenshot(page, '26-home-search-end');
 });
 
+test('paging through 150 results keeps the number of mounted tiles bounded', async ({ page }) => {
+  test.setTimeout(90_000);
+  await skipPrivacyIntro(page);
+  await signInAsDemo(page);
+  await selectSource(page, 'wf', '山竹');
+  await page.getByTestId('home-search').fill('第');
+  await page.getByTestId('home-search').press('Enter');
+  await expect(home(page).getByRole('button', { name: '播放量' })).toBeVisible();
+  const list = home(page).getByTestId('home-list');
+  const mounted: number[] = [];
+  await expect(async () => {
+    await list.evaluate((element) => element.scrollBy(0, 4000));
+    mounted.push(await home(page).getByTestId('video-card').count());
+    await expect(home(page).getByText('已到底了')).toBeVisible({ timeout: 500 });
+  }).toPass({ timeout: 60_000 });
+  expect(Math.max(...mounted)).toBeLessThan(90);
+});
+
 test('a search that finds nothing returns to the day ranking', async ({ page }) => {
   await skipPrivacyIntro(page);
   await signInAsDemo(page);
@@ -212,6 +230,14 @@ test('activity cards show only current activities, with a live countdown', async
   const first = await countdown.textContent();
   await expect(countdown).not.toHaveText(first!, { timeout: 3000 });
   await expect.poll(() => paintedPictures(page, 'gift-pager')).toBeGreaterThan(0);
+
+  await home(page).getByRole('button', { name: '立即领取' }).click();
+  await expect(page).toHaveURL(/\/webview/);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/main$/);
+  await home(page).getByTestId('home-ad').click();
+  await expect(page.getByText(/^广告链接: http/)).toBeVisible();
+  await expect(page).toHaveURL(/\/main$/);
 });
 
 test('the notice sheet lists the notices and only rows with an address open the web page screen', async ({ page }) => {
@@ -264,4 +290,84 @@ test('a guest meets the privacy introduction once per start and can close it', a
   await expectMainShellOnHome(page);
   await acknowledgePrivacyIntro(page);
   await expect(home(page).getByRole('switch', { name: '隐私模式' })).toBeVisible();
+});
+
+test('the start-up asks each list once', async ({ page }) => {
+  await skipPrivacyIntro(page);
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname.startsWith('/src/')) asked.push(url.pathname + url.search);
+  });
+  await signInAsDemo(page);
+  await expect(home(page).getByTestId('video-card').first()).toBeVisible();
+  await page.getByRole('tab', { name: '类别' }).click();
+  await expect(categoryPage(page).getByTestId('video-card').first()).toBeVisible();
+  await page.waitForTimeout(500);
+  const counts = new Map<string, number>();
+  for (const path of asked) counts.set(path, (counts.get(path) ?? 0) + 1);
+  expect([...counts].filter(([, count]) => count > 1)).toEqual([]);
+});
+
+test('a video opened from home comes back in "继续观看"', async ({ page }) => {
+  await skipPrivacyIntro(page);
+  await signInAsDemo(page);
+  await expect(home(page).getByTestId('continue-watching')).toHaveCount(0);
+  const first = home(page).getByTestId('video-card').first();
+  const title = (await first.getAttribute('aria-label')) ?? '';
+  await first.click();
+  await expect(page).toHaveURL(/\/video\/detail/);
+  // The detail screen records the video once its player has started.
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('miravo_play_history')), { timeout: 20_000 }).toContain(title);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/main$/);
+  const strip = home(page).getByTestId('continue-watching');
+  await expect(strip.getByText('继续观看')).toBeAttached();
+  await expect(strip.getByTestId('video-card').first()).toHaveAttribute('aria-label', title);
+});
+
+test('the address /video/list?keyword= opens the category screen searching for it', async ({ page }) => {
+  await skipPrivacyIntro(page);
+  await signInAsDemo(page);
+  await selectSource(page, 'wf', '山竹');
+  await page.goto('/video/list?keyword=%E6%9C%9F');
+  const list = page.getByTestId('video-list-page').filter({ visible: true });
+  await expect(list.getByTestId('video-card').first()).toContainText('期');
+});
+
+test('a category search that finds nothing offers "查看全部内容", which shows the category again', async ({ page }) => {
+  await skipPrivacyIntro(page);
+  await signInAsDemo(page);
+  await page.getByRole('tab', { name: '类别' }).click();
+  await expect(categoryPage(page).getByTestId('video-card').first()).toBeVisible();
+  const field = page.getByTestId('video-list-search');
+  await field.fill('没有这样的视频zzz');
+  await field.press('Enter');
+  await expect(categoryPage(page).getByText('未找到相关内容')).toBeVisible();
+  await screenshot(page, '33-category-nothing-found');
+  await categoryPage(page).getByRole('button', { name: '查看全部内容' }).click();
+  await expect(categoryPage(page).getByTestId('video-card').first()).toBeVisible();
+  await expect(categoryPage(page).getByTestId('category-bar').getByRole('button').first()).toHaveAttribute('aria-pressed', 'true');
+});
+
+test('switching the source returns home to "今日" with the placeholder grid until the new ranking arrives', async ({ page }) => {
+  await skipPrivacyIntro(page);
+  await signInAsDemo(page);
+  await selectSource(page, 'wf', '山竹');
+  await home(page).getByRole('button', { name: '本周' }).click();
+  await expect(home(page).getByRole('button', { name: '本周' })).toHaveAttribute('aria-pressed', 'true');
+
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/src/ql/api/rank/**', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await sourceButton(page).click();
+  await page.getByTestId('source-ql').click();
+  await expect(home(page).getByTestId('home-skeleton')).toBeVisible();
+  await expect(home(page).getByRole('button', { name: '今日' })).toHaveAttribute('aria-pressed', 'true');
+  release();
+  await expect(home(page).getByTestId('video-card').first()).toBeVisible();
+  await expect(home(page).getByTestId('home-skeleton')).toHaveCount(0);
 });

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { openToLogin, resetDevstack, screenshot, shown } from './support/app';
+import { openToLogin, resetDevstack, screenshot, shown, skipPrivacyIntro } from './support/app';
 import { E2E_BASE_URL } from './support/settings';
 
 test.beforeEach(async ({ request }) => {
@@ -9,6 +9,7 @@ test.beforeEach(async ({ request }) => {
 
 /** Signs in with the demo account and opens "在线直播" from the personal tab. */
 async function openLive(page: Page): Promise<void> {
+  await skipPrivacyIntro(page);
   await openToLogin(page);
   await page.getByTestId('login-account').fill('demo');
   await page.getByTestId('login-password').fill('demo123');

@@ -58,7 +58,7 @@ test.describe('video detail', () => {
     await expectPlaying(page);
     await expect(shown(page, '收藏')).toBeVisible();
     await expect(shown(page, '相关推荐')).toBeVisible();
-    await expect(page.getByTestId('video-card').first()).toBeVisible();
+    await expect(page.getByTestId('related-grid').getByTestId('video-card').first()).toBeVisible();
     await screenshot(page, 'playback-detail-landscape-clip');
   });
 

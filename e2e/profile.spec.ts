@@ -2,12 +2,12 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 
-import { openToLogin, resetDevstack, screenshot, shown } from './support/app';
+import { acknowledgePrivacyIntro, openToLogin, resetDevstack, screenshot, shown, skipPrivacyIntro } from './support/app';
 
 test.beforeEach(async ({ page, request }) => {
   await resetDevstack(request);
-  // The home tab's privacy introduction is another flow's business.
-  await page.addInitScript(() => localStorage.setItem('miravo_privacy_hint_shown', JSON.stringify({ t: 'bool', v: true })));
+  // Home's privacy introduction is not what these flows are about (a guest entry brings it back).
+  await skipPrivacyIntro(page);
 });
 
 /** A key-value entry as the app's store keeps it in the browser. */
@@ -40,12 +40,6 @@ async function signIn(page: Page, username = 'demo', password = 'demo123'): Prom
   await expect(page).toHaveURL(/\/main$/);
 }
 
-/** The guest entry wipes the stored settings, so the home tab introduces privacy mode again. */
-async function enterAsGuest(page: Page): Promise<void> {
-  await page.getByRole('button', { name: '游客模式' }).click();
-  await page.getByRole('button', { name: '我知道了' }).click();
-}
-
 async function openProfileTab(page: Page): Promise<void> {
   await page.getByRole('tab', { name: '我的' }).click();
   await expect(shown(page, '播放历史')).toBeVisible();
@@ -75,7 +69,8 @@ async function historyEntries(request: APIRequestContext): Promise<Record<string
 
 test('a guest sees the signed-out profile, and the balance asks for a login', async ({ page }) => {
   await openToLogin(page);
-  await enterAsGuest(page);
+  await page.getByRole('button', { name: '游客模式' }).click();
+  await acknowledgePrivacyIntro(page);
   await openProfileTab(page);
 
   await expect(shown(page, '未登录用户')).toBeVisible();
@@ -186,8 +181,9 @@ test('history and favourites blur their covers in privacy mode; an unknown favou
   await openProfileTab(page);
 
   await page.getByRole('button', { name: '我的收藏' }).click();
-  await expect(page.getByTestId(`favorite-row-${entries[1].id}`)).toContainText(String(entries[1].title));
-  await expect(shown(page, '收藏视频 #999999')).toBeVisible();
+  // Home's continue-watching strip below shows the same titles.
+  await expect(page.getByTestId(`favorite-row-${entries[1].id}`).getByText(String(entries[1].title))).toBeVisible();
+  await expect(page.getByText('收藏视频 #999999')).toBeVisible();
   const cover = page.getByTestId(`favorite-row-${entries[1].id}-cover`).locator('img');
   await expect(cover).toHaveJSProperty('complete', true);
   await expect.poll(() => cover.evaluate((img) => getComputedStyle(img).filter)).toContain('blur(12px)');
@@ -330,7 +326,8 @@ test('the preference switches save privacy mode and auto-login', async ({ page }
 
 test('the usage notes show the notes of the backend', async ({ page }) => {
   await openToLogin(page);
-  await enterAsGuest(page);
+  await page.getByRole('button', { name: '游客模式' }).click();
+  await acknowledgePrivacyIntro(page);
   await openProfileTab(page);
   await page.getByRole('button', { name: '使用说明' }).click();
   await expect(shown(page, '切换视频源')).toBeVisible();

@@ -76,8 +76,9 @@ test('the four tabs switch, each with its own screen', async ({ page }) => {
   for (const [label, heading, shot] of tabs) {
     await page.getByRole('tab', { name: label }).click();
     await expect(page.getByRole('tab', { name: label })).toHaveAttribute('aria-selected', 'true');
-    // The profile tab has no title bar: its header is the account.
+    // The profile tab has no title bar: its header is the account; the short-video feed fills its tab.
     if (label === '我的') await expect(shown(page, '未登录用户')).toBeVisible();
+    else if (label === '随看') await expect(page.getByTestId('tab-screen-随看')).toBeVisible();
     else await expect(page.getByRole('heading', { name: heading })).toBeVisible();
     await screenshot(page, shot);
   }

@@ -1,12 +1,21 @@
 import { expect, test } from '@playwright/test';
 
-import { expectMainShellOnHome, openToLogin, registerGeneratedAccount, resetDevstack, screenshot } from './support/app';
+import {
+  expectMainShellOnHome,
+  openToLogin,
+  registerGeneratedAccount,
+  resetDevstack,
+  screenshot,
+  shown,
+  skipPrivacyIntro,
+} from './support/app';
 
 test.beforeEach(async ({ request }) => {
   await resetDevstack(request);
 });
 
 test('the video-collection source 紫云 is chosen in the drawer and its videos play by their address', async ({ page, request }) => {
+  await skipPrivacyIntro(page);
   await openToLogin(page);
   // Signed in, so that the address opened below lands on its screen after the start-up.
   await registerGeneratedAccount(page);
@@ -18,7 +27,18 @@ test('the video-collection source 紫云 is chosen in the drawer and its videos 
   await expect(drawer.getByTestId('source-zy')).toContainText('紫云');
   await drawer.getByTestId('source-zy').click();
   await expect(page.getByText('已切换至: 紫云')).toBeVisible();
+
+  // The home tab shows the source's day ranking, the category tab its categories from "class".
+  const dayRanking = JSON.parse(await (await request.get('/src/zy/api.php/provide/vod/?ac=list&by=hits_day&pg=1')).text()) as {
+    list: Array<{ vod_name: string }>;
+  };
+  await expect(shown(page, dayRanking.list[0].vod_name).first()).toBeVisible();
   await screenshot(page, '40-source-zy');
+  await page.getByRole('tab', { name: '类别' }).click();
+  const categories = page.getByTestId('category-bar').filter({ visible: true });
+  for (const name of ['动作片', '喜剧片', '国产剧', '动漫']) await expect(categories.getByText(name, { exact: true })).toBeVisible();
+  await screenshot(page, '42-source-zy-category');
+  await page.getByRole('tab', { name: '映屿' }).click();
 
   // A video of the source, as its listing names it (JSON labelled text/html, ids as numbers).
   const listing = JSON.parse(await (await request.get('/src/zy/api.php/provide/vod/?ac=list&t=6&pg=1')).text()) as {

@@ -1,7 +1,6 @@
 import { getLocales } from 'expo-localization';
 import { useEffect, useState } from 'react';
-import { Platform, StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { AppConfig } from '@/config/AppConfig';
 import { DeepLinkChannel } from '@/platform/DeepLinkChannel';
@@ -71,13 +70,13 @@ export function MiravoVideoApp({ linkSource, holder: givenHolder }: MiravoVideoA
   }, [locale]);
 
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <View style={styles.root}>
       <AppStateProvider holder={holder}>
         <SplashStartupContext.Provider value={splashStartup}>
           <AppNavigator onReady={deliverInitialLink} onStateChange={deliverInitialLink} />
         </SplashStartupContext.Provider>
       </AppStateProvider>
-    </GestureHandlerRootView>
+    </View>
   );
 }
 

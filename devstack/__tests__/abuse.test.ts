@@ -59,24 +59,33 @@ describe('password hashing', () => {
   it('leaves the server answering while 50 sign-ins are being checked', async () => {
     const own = await startTestStack({ guessLimits: { perAddress: 1000 } });
     try {
+      let answered = 0;
       const logins = Array.from({ length: 50 }, (_, i) =>
         fetch(`${own.url}/api/user/login-account.php`, {
           method: 'POST',
           headers: { 'content-type': 'application/json' },
           body: JSON.stringify({ username: `nobody${i}`, password: 'whatever1', device_id: 'd', platform: 'mobile' }),
-        }).then((r) => r.json() as Promise<{ code: number }>),
+        })
+          .then((r) => r.json() as Promise<{ code: number }>)
+          .finally(() => answered++),
       );
       await new Promise((resolve) => setTimeout(resolve, 30));
-      const started = performance.now();
-      const listing = await fetch(`${own.url}/src/wf/v1/shortcuts/1/videos`);
-      const elapsed = performance.now() - started;
-      expect(listing.status).toBe(200);
-      expect(elapsed).toBeLessThan(100);
+      // A few listings, so one hiccup of a busy machine does not decide.
+      const times: number[] = [];
+      for (let i = 0; i < 5; i++) {
+        const started = performance.now();
+        const listing = await fetch(`${own.url}/src/wf/v1/shortcuts/1/videos`, { signal: AbortSignal.timeout(10_000) });
+        expect(listing.status).toBe(200);
+        await listing.arrayBuffer();
+        times.push(performance.now() - started);
+      }
+      expect(answered).toBeLessThan(50);
+      expect(times.sort((a, b) => a - b)[2]).toBeLessThan(100);
       expect((await Promise.all(logins)).map((a) => a.code)).toEqual(Array(50).fill(403));
     } finally {
       await own.close();
     }
-  });
+  }, 30_000);
 });
 
 describe('guess limits', () => {

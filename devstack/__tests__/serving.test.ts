@@ -3,6 +3,7 @@ import http from 'node:http';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
+import { preferredEncoding } from '../files';
 import { livePlaylist } from '../live';
 import { LIVE_SEGMENT_COUNT, LIVE_SEGMENT_SECONDS, missingMediaFiles } from '../mediaFiles';
 import type { Devstack } from '../server';
@@ -177,12 +178,30 @@ describe('web app', () => {
   it.each([
     ['br', 'br', zlib.brotliDecompressSync],
     ['gzip, deflate', 'gzip', zlib.gunzipSync],
-  ])('sends text files compressed to a client that accepts %s', async (accepted, encoding, inflate) => {
-    const answer = await rawGet(`/_expo/${HASHED_BUNDLE}`, { 'accept-encoding': accepted });
-    expect(answer.headers['content-encoding']).toBe(encoding);
-    expect(answer.headers.vary).toContain('accept-encoding');
-    expect(answer.body.length).toBeLessThan(BUNDLE_TEXT.length / 4);
-    expect(inflate(answer.body).toString()).toBe(BUNDLE_TEXT);
+  ])('sends text files compressed to a client that accepts %s, from a kept copy once it is ready', async (accepted, encoding, inflate) => {
+    const fetchBundle = async () => {
+      const answer = await rawGet(`/_expo/${HASHED_BUNDLE}`, { 'accept-encoding': accepted });
+      expect(answer.headers['content-encoding']).toBe(encoding);
+      expect(answer.headers.vary).toContain('accept-encoding');
+      expect(answer.body.length).toBeLessThan(BUNDLE_TEXT.length / 4);
+      expect(inflate(answer.body).toString()).toBe(BUNDLE_TEXT);
+      return answer;
+    };
+    await fetchBundle();
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    const kept = await fetchBundle();
+    expect(kept.headers['content-length']).toBe(String(kept.body.length));
+  });
+
+  it.each([
+    ['gzip, deflate, br', 'br'],
+    ['gzip;q=1, br;q=0.5', 'gzip'],
+    ['br;q=0, gzip', 'gzip'],
+    ['*', 'br'],
+    ['identity', null],
+    [undefined, null],
+  ])('picks the encoding for Accept-Encoding "%s"', (header, encoding) => {
+    expect(preferredEncoding(header)).toBe(encoding);
   });
 
   it.each([

@@ -4,7 +4,7 @@ import { VideoApiService } from '@/core/services/VideoApiService';
 import type { VideoModel } from '@/core/models/VideoModel';
 import { VideoViewModel } from '@/core/viewmodels/VideoViewModel';
 
-import { Catalog } from '../catalog';
+import { Catalog, LARGE_CATEGORY_ID } from '../catalog';
 import type { Devstack } from '../server';
 import { bootDevice, startTestStack } from './testStack';
 
@@ -138,5 +138,31 @@ describe('catalogue', () => {
     expect(new Set(videos.map((v) => `${v.source}:${v.categoryId}`)).size).toBeGreaterThanOrEqual(6);
     expect(videos.every((v) => now - v.createdAt.getTime() <= YEAR_MS && v.createdAt.getTime() <= now)).toBe(true);
     expect(JSON.stringify(new Catalog(now).videos('ql'))).toBe(JSON.stringify(catalog.videos('ql')));
+  });
+});
+
+describe('the large category for the long-grid benchmark', () => {
+  it('is served only when asked for, with every page full and the rankings unchanged', async () => {
+    const large = await startTestStack({ largeCategory: 2000 });
+    try {
+      const categories = async (s: Devstack) =>
+        ((await (await fetch(`${s.url}/src/wf/v1/shortcuts`)).json()) as { data: { id: number; name: string }[] }).data;
+      expect((await categories(stack)).some((c) => c.id === LARGE_CATEGORY_ID)).toBe(false);
+      expect((await categories(large)).at(-1)).toMatchObject({ id: LARGE_CATEGORY_ID, name: '长列表' });
+      const page = async (n: number) =>
+        (await (await fetch(`${large.url}/src/wf/v1/shortcuts/${LARGE_CATEGORY_ID}/videos?page=${n}&per_page=20`)).json()) as {
+          data: { id: number }[];
+          meta: { total: number };
+        };
+      const last = await page(100);
+      expect([last.data.length, last.meta.total]).toEqual([20, 2000]);
+      expect(new Set([...(await page(1)).data, ...last.data].map((v) => v.id)).size).toBe(40);
+      const ranking = async (s: Devstack) =>
+        ((await (await fetch(`${s.url}/src/wf/v1/ranks/views/day`)).json()) as { data: { id: number }[] }).data.map((v) => v.id);
+      expect(await ranking(large)).toEqual(await ranking(stack));
+      expect((await fetch(`${large.url}/covers/wf/${last.data[0].id}.png`)).status).toBe(200);
+    } finally {
+      await large.close();
+    }
   });
 });

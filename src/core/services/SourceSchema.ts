@@ -620,3 +620,55 @@ export function _joinUrl(base: string, path: string): string {
   if (!baseSlash && !pathSlash) return base + '/' + path;
   return base + path;
 }
+
+/** The record fields a schema can map, with the item members tried when its paths find nothing. */
+const FIELD_ALIASES: Readonly<Record<string, readonly string[]>> = {
+  id: ID_KEYS,
+  title: TITLE_KEYS,
+  cover: COVER_KEYS,
+  duration: ['duration', ...LENGTH_KEYS],
+  views: VIEWS_KEYS,
+  created_at: CREATED_KEYS,
+  updated_at: ['updated_at'],
+};
+
+/** Where one field of an adapted record came from: a schema path, an alias member or the default. */
+export type FieldOrigin = { from: 'schema' | 'alias' | 'default'; key: string };
+
+/** The entries a schema may hold: the record fields, the list and category paths, the play-URL path and pattern. */
+export const _schemaKeys: readonly string[] = [...SCHEMA_KEYS, 'play_url_pattern'];
+
+/** The record fields a schema maps, in record order. */
+export const _recordFields: readonly string[] = Object.keys(FIELD_ALIASES);
+
+/** Whether `path` is a path the adaptation can follow ("data", "items[12].title"). */
+export function _isValidPath(path: string): boolean {
+  return typeof path === 'string' && path !== '' && parsePath(path) !== null;
+}
+
+/**
+ * For one raw item, where each record field comes from under the schema in force: the first
+ * schema path that finds a value, else the first alias member present, else the default. The
+ * same order `_adaptVideoData` follows (a cover found empty counts as not found).
+ */
+export function _fieldOrigins(item: unknown): Record<string, FieldOrigin> {
+  const origins: Record<string, FieldOrigin> = {};
+  const schema = compiledSchemaInForce();
+  for (const field of _recordFields) {
+    const paths = schema ? schema[field as (typeof SCHEMA_KEYS)[number]] : [];
+    let origin: FieldOrigin = { from: 'default', key: '' };
+    if (isObject(item)) {
+      const hit = paths.find((path) => {
+        const found = walkObject(item, path);
+        return found !== undefined && !(field === 'cover' && asText(found) === '');
+      });
+      if (hit) origin = { from: 'schema', key: hit.segments.map((s) => (s.index >= 0 ? `${s.name}[${s.index}]` : s.name)).join('.') };
+      else {
+        const alias = firstPresentKey(item, FIELD_ALIASES[field]);
+        if (alias !== undefined) origin = { from: 'alias', key: alias };
+      }
+    }
+    origins[field] = origin;
+  }
+  return origins;
+}

@@ -314,12 +314,29 @@ export class VideoApiService {
         ? { path: this._endpointFromRemote(source, 'play', '/v1/videos/{id}', values) }
         : { path: this._endpointFromRemote(source, 'play', '/api/videoplay/{id}', values), query: [['uuid', '1']] };
     const attempt = async (client: HttpClient, source: VideoSource): Promise<string | null> => {
+      const started = VideoApiService.now();
+      const report = (ok: boolean, failure = '') =>
+        VideoApiService._report(
+          new SourceOutcome({
+            sourceId: source.id,
+            operation: 'play',
+            ok,
+            failure,
+            latencyMs: Math.max(0, Math.round(VideoApiService.now() - started)),
+            at: VideoApiService.now(),
+          }),
+        );
       try {
         const response = await this._send(client, playRequest(source));
-        if (response.status !== 200) return null;
+        if (response.status !== 200) {
+          report(false, `http ${response.status}`);
+          return null;
+        }
         const url = this._extractPlayUrl(response.data);
+        report(Boolean(url), url ? '' : 'no play address');
         return url ? url : null;
-      } catch {
+      } catch (error) {
+        report(false, failureKind(error));
         return null;
       }
     };

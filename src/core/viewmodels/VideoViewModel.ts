@@ -61,6 +61,7 @@ export class VideoViewModel extends ChangeNotifier {
   private _recommendHasMore = true;
   private _categoryHasMore = true;
   private _isSearchLoading = false;
+  private _playHistoryVersion = 0;
   private _isRecommendLoading = false;
   private _searchPage = 1;
   private _recommendPage = 1;
@@ -186,6 +187,10 @@ export class VideoViewModel extends ChangeNotifier {
   /** A recommendation page is being loaded. */
   get isRecommendLoading(): boolean {
     return this._isRecommendLoading;
+  }
+  /** Changes whenever this object has stored a new play history, so screens showing it read it again. */
+  get playHistoryVersion(): number {
+    return this._playHistoryVersion;
   }
   get searchPage(): number {
     return this._searchPage;
@@ -521,6 +526,8 @@ export class VideoViewModel extends ChangeNotifier {
       const history = (await StorageService.getPlayHistory()) ?? [];
       const updated = [video.toJson(), ...history.filter((entry) => Json.idText(entry['id']) !== video.id)].slice(0, HISTORY_LIMIT);
       await StorageService.savePlayHistory(updated);
+      this._playHistoryVersion++;
+      this.notifyListeners();
     } catch (error) {
       logFailure('保存播放历史失败: ', error);
     }

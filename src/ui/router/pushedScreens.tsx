@@ -19,28 +19,12 @@
  * component itself. Text, number and boolean arguments appear in the address (and come back
  * as text after a reload); objects travel with the route only, so a screen must cope with
  * getting just the text ones.
- *
- * Entries whose screen is not built yet show a plain titled screen (`placeholder`): their owner
- * replaces that `load` line with the import of the real screen.
  */
-import type { ComponentType } from 'react';
-
 import type { PushedScreen } from './PushedScreen';
-
-type AnyProps = Readonly<Record<string, unknown>>;
 
 /** Keeps the entry's props type, so `pushScreen` knows each screen's arguments. */
 function screen<P extends object>(entry: PushedScreen<P>): PushedScreen<P> {
   return entry;
-}
-
-/** Stands in for a screen until its owner builds it. */
-function placeholder(title: string): () => Promise<ComponentType<AnyProps>> {
-  return () =>
-    import('@/ui/pages/common/PlaceholderPage').then(({ PlaceholderPage }) => {
-      const Placeholder = () => <PlaceholderPage title={title} />;
-      return Placeholder;
-    });
 }
 
 export const pushedScreens = {

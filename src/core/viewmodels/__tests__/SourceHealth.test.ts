@@ -96,6 +96,15 @@ describe('source health in the browsing state', () => {
     expect(restarted.healthOf('ql')).toBeNull();
   });
 
+  it('counts play-address requests too: an answer without an address marks the source failing', async () => {
+    wf.on('/v1/videos/77', { body: { data: { title: 'no address' } } });
+    const vm = new VideoViewModel();
+    await VideoApiService.instance.getVideoPlayUrl('77', '');
+    expect(vm.sourceHealth.outcomesOf('wf')[0]).toMatchObject({ operation: 'play', ok: false, failure: 'no play address' });
+    expect(vm.fallbackSourceName).toBeNull();
+    vm.dispose();
+  });
+
   it('calls an answer slower than the limit slow', () => {
     const record = new SourceHealthRecord();
     const outcome = (latencyMs: number) => new SourceOutcome({ sourceId: 'wf', operation: 'rank', ok: true, latencyMs, at: 0 });

@@ -480,6 +480,17 @@ describe('source reload', () => {
 describe('history, favourites and progress', () => {
   const video = (id: number, title = `t${id}`): VideoModel => new VideoModel({ id: String(id), title, sourceBase: 'http://s' });
 
+  it('tells its listeners once a history entry is stored', async () => {
+    const vm = viewModel();
+    const listener = jest.fn();
+    vm.addListener(listener);
+    vm.setCurrentVideo(video(3));
+    expect([listener.mock.calls.length, vm.playHistoryVersion]).toEqual([1, 0]);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect([listener.mock.calls.length, vm.playHistoryVersion]).toEqual([2, 1]);
+    expect(ids(await vm.getPlayHistory())).toEqual([3]);
+  });
+
   it('keeps the history newest first, without duplicates, at most 50', async () => {
     const vm = viewModel();
     for (let id = 1; id <= 51; id++) await vm._savePlayHistory(video(id));

@@ -39,7 +39,20 @@ export function AgentListsCard({
   };
 
   let content;
-  if (list.loading && !pulling) {
+  // While a pull refreshes the list, the list (emptied by the load) stays in place under its indicator.
+  if (pulling || (!list.loading && list.failure === null && list.records.length > 0)) {
+    content = (
+      <ScrollView
+        nestedScrollEnabled
+        refreshControl={<RefreshControl refreshing={pulling} onRefresh={pullToRefresh} colors={[AppTheme.primaryColor]} />}
+        testID={selected === 0 ? 'subordinate-list' : 'earning-list'}
+      >
+        {list.records.map((record, index) =>
+          selected === 0 ? <SubordinateRow key={index} record={record} /> : <EarningRow key={index} record={record} />,
+        )}
+      </ScrollView>
+    );
+  } else if (list.loading) {
     content = (
       <View style={styles.center}>
         <AppSpinner size={28} color={AppTheme.primaryColor} testID="agent-list-loading" />
@@ -53,24 +66,12 @@ export function AgentListsCard({
         <Text style={styles.hint}>请点击“刷新”重试</Text>
       </View>
     );
-  } else if (list.records.length === 0) {
+  } else {
     content = (
       <View style={styles.center}>
         <AppIcon name={selected === 0 ? 'group' : 'inbox'} size={44} color="#C8CCD0" />
         <Text style={styles.emptyText}>{selected === 0 ? '暂无下属用户' : '暂无收益记录'}</Text>
       </View>
-    );
-  } else {
-    content = (
-      <ScrollView
-        nestedScrollEnabled
-        refreshControl={<RefreshControl refreshing={pulling} onRefresh={pullToRefresh} colors={[AppTheme.primaryColor]} />}
-        testID={selected === 0 ? 'subordinate-list' : 'earning-list'}
-      >
-        {list.records.map((record, index) =>
-          selected === 0 ? <SubordinateRow key={index} record={record} /> : <EarningRow key={index} record={record} />,
-        )}
-      </ScrollView>
     );
   }
 

@@ -96,7 +96,7 @@ export function HomePage() {
     isRecommendLoading: model.isRecommendLoading,
     searchHasMore: model.searchHasMore,
     recommendHasMore: model.recommendHasMore,
-    currentVideo: model.currentVideo,
+    playHistoryVersion: model.playHistoryVersion,
   }));
 
   const toDayRanking = useCallback(() => {
@@ -143,7 +143,7 @@ export function HomePage() {
     return () => {
       live = false;
     };
-  }, [visible, state.currentVideo, vm]);
+  }, [visible, state.playHistoryVersion, vm]);
 
   const handleSearch = useCallback(
     (text: string) => {

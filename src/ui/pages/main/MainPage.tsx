@@ -1,7 +1,6 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Drawer } from 'react-native-drawer-layout';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppConfig } from '@/config/AppConfig';
@@ -22,6 +21,7 @@ import { MainShellContext } from './MainShellContext';
 import { MainTabBar } from './MainTabBar';
 import { MainTabPlaceholder } from './MainTabPlaceholder';
 import { CATEGORY_TAB, HOME_TAB, MAIN_TAB_BAR_HEIGHT, MAIN_TABS, PROFILE_TAB, SHORT_VIDEO_TAB } from './MainTabs';
+import { SideDrawer } from './SideDrawer';
 import { SourceDrawer } from './SourceDrawer';
 import { TabVisibilityContext } from './TabVisibilityContext';
 
@@ -159,11 +159,10 @@ export function MainPage() {
 
   return (
     <MainShellContext.Provider value={shell}>
-      <Drawer
+      <SideDrawer
         open={drawerOpen}
         onOpen={openDrawer}
         onClose={() => setDrawerOpen(false)}
-        drawerType="front"
         drawerStyle={styles.drawer}
         overlayAccessibilityLabel="关闭"
         renderDrawerContent={() => (
@@ -190,7 +189,7 @@ export function MainPage() {
           </View>
           <MainTabBar current={currentTab} onTap={onTabTap} />
         </View>
-      </Drawer>
+      </SideDrawer>
     </MainShellContext.Provider>
   );
 }

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from '
 import { FlatList, StyleSheet, Text, View, type LayoutChangeEvent, type ViewToken } from 'react-native';
 
 import type { VideoModel } from '@/core/models/VideoModel';
-import { useAppState } from '@/ui/state/AppStateProvider';
+import { useAppState, useVideoViewModelSelector } from '@/ui/state/AppStateProvider';
 import { AppSpinner } from '@/ui/widgets/common/AppSpinner';
 import { useSnackBar } from '@/ui/widgets/common/SnackBarHost';
 
@@ -20,7 +20,8 @@ export function ShortVideoPage() {
   const snackBar = useSnackBar();
   const [controller] = useState(() => new ShortFeedController(videoViewModel));
   useSyncExternalStore(controller.subscribe, controller.getVersion, controller.getVersion);
-  useSyncExternalStore(videoViewModel.subscribe, videoViewModel.getVersion, videoViewModel.getVersion);
+  // Redrawn for the list and its loading flag only, not for every change of the browsing state.
+  const { isShortLoading } = useVideoViewModelSelector((vm) => ({ shortVideos: vm.shortVideos, isShortLoading: vm.isShortLoading }));
   const [pageHeight, setPageHeight] = useState(0);
   const list = useRef<FlatList<VideoModel>>(null);
 
@@ -51,7 +52,7 @@ export function ShortVideoPage() {
 
   const videos = controller.videos;
   let body;
-  if (controller._isInitialLoading || (videoViewModel.isShortLoading && videos.length === 0)) {
+  if (controller._isInitialLoading || (isShortLoading && videos.length === 0)) {
     body = (
       <View style={styles.centre}>
         <AppSpinner color="#FFFFFF" />

@@ -114,17 +114,20 @@ function VideoCardTile({ video, onTap, showDuration, showViews, highlightKeyword
         <View style={styles.veil} pointerEvents="none">
           <AppIcon name="playCircleOutline" size={48} color="#FFFFFF" />
         </View>
-        {video.hasDuration ? (
-          <View style={[styles.badge, styles.badgeLeft]} pointerEvents="none">
-            <Text style={styles.badgeText}>{video.formattedDuration}</Text>
-          </View>
-        ) : null}
-        {video.pageviews >= 1 ? (
-          <View style={[styles.badge, styles.badgeRight]} pointerEvents="none">
-            <AppIcon name="play" size={10} color="#FFFFFF" />
-            <Text style={styles.badgeText}>{video.formattedPageviews}</Text>
-          </View>
-        ) : null}
+        {/* On a narrow tile the views badge wraps onto a second row, which is cut off, instead of covering the duration. */}
+        <View style={styles.badges} pointerEvents="none">
+          {video.hasDuration ? (
+            <View style={styles.badge}>
+              <Text style={styles.badgeText}>{video.formattedDuration}</Text>
+            </View>
+          ) : null}
+          {video.pageviews >= 1 ? (
+            <View style={[styles.badge, styles.badgeRight]}>
+              <AppIcon name="play" size={10} color="#FFFFFF" />
+              <Text style={styles.badgeText}>{video.formattedPageviews}</Text>
+            </View>
+          ) : null}
+        </View>
         <FavoriteButton video={video} />
       </View>
       <View style={styles.body}>
@@ -157,14 +160,14 @@ function VideoCardTile({ video, onTap, showDuration, showViews, highlightKeyword
 
 export const VideoCard = memo(VideoCardTile);
 
+const BADGE_HEIGHT = 18;
+
 const badge: ViewStyle = {
-  position: 'absolute',
-  top: 8,
+  height: BADGE_HEIGHT,
   flexDirection: 'row',
   alignItems: 'center',
   gap: 2,
   paddingHorizontal: 6,
-  paddingVertical: 2,
   borderRadius: 6,
   backgroundColor: 'rgba(0,0,0,0.6)',
 };
@@ -188,9 +191,19 @@ const styles = StyleSheet.create({
   },
   coverFallback: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', backgroundColor: LIGHT_GREY },
   veil: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.05)' },
+  badges: {
+    position: 'absolute',
+    top: 8,
+    left: 8,
+    right: 8,
+    height: BADGE_HEIGHT,
+    overflow: 'hidden',
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    columnGap: 4,
+  },
   badge,
-  badgeLeft: { left: 8 },
-  badgeRight: { right: 8 },
+  badgeRight: { marginLeft: 'auto' },
   badgeText: { color: '#FFFFFF', fontSize: 10 },
   favorite: {
     position: 'absolute',

@@ -93,6 +93,7 @@ describe('tabs', () => {
 
 describe('source drawer', () => {
   const entry = (id: string) => screen.getByTestId(`source-${id}`);
+  const openDrawer = () => tap(screen.getByRole('button', { name: '视频源' }));
 
   it('lists the enabled sources with the stored one selected', async () => {
     await showMain('pz');
@@ -110,12 +111,14 @@ describe('source drawer', () => {
     ['absent', null],
   ])('marks the first enabled source when the stored one is %s', async (_case, stored) => {
     await showMain(stored);
+    await openDrawer();
     expect(entry('ql')).toHaveTextContent(/已选择/);
     expect(entry('pz')).not.toHaveTextContent(/已选择/);
   });
 
   it('only says so when the selected source is tapped', async () => {
     await showMain('ql');
+    await openDrawer();
     await tap(entry('ql'));
     expect(screen.getByText('当前已选择: 青柚')).toBeTruthy();
     expect(StorageService.getSelectedVideoSourceId()).toBe('ql');
@@ -123,6 +126,7 @@ describe('source drawer', () => {
 
   it('switches to another source, reloads for it and returns to the home tab', async () => {
     const video = await showMain('ql');
+    await openDrawer();
     await tap(tab('随看'));
     sources.reset();
 
@@ -138,6 +142,7 @@ describe('source drawer', () => {
     expect(asked.some((path) => path.startsWith('/pz/') && path.includes('/rank/'))).toBe(true);
     expect(video.isShortPlaybackPaused).toBe(true);
     expect(selectedTab()).toBe(tab('映屿'));
+    await openDrawer();
     expect(entry('pz')).toHaveTextContent(/已选择/);
     expect(screen.getByRole('button', { name: '视频源' })).toHaveTextContent('小蓝册');
   });
