@@ -173,7 +173,8 @@ export function renderArt(kind: ArtKind, key: string, palette: number, label = '
   if (label !== '') {
     const scale = kind === 'banner' ? 6 : kind === 'avatar' ? 4 : 3;
     const textWidth = label.length * 6 * scale;
-    const x = kind === 'avatar' || kind === 'banner' ? Math.round((width - textWidth) / 2) : 10;
+    // Tiles and platform cards crop the sides of a picture, so its label keeps to the middle.
+    const x = Math.max(scale, Math.round((width - textWidth) / 2));
     const y = kind === 'avatar' || kind === 'banner' ? Math.round((height - 7 * scale) / 2) : height - 7 * scale - 10;
     canvas.rect(x - scale, y - scale, textWidth + scale, 9 * scale, [0, 0, 0], 0.3);
     canvas.text(label, x, y, scale, white);

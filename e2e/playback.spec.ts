@@ -100,6 +100,21 @@ test.describe('video detail', () => {
     expect(time).toBeLessThan(duration * 0.5 + 1.5);
   });
 
+  test('swiping the resume bar down puts it away', async ({ page, request }) => {
+    const [id] = await videoIds(request);
+    await openSignedIn(page, `/video/detail?videoId=${id}`, { [`miravo_play_progress_${id}`]: { t: 'double', v: 0.4 } });
+    const bar = page.getByTestId('resume_bar');
+    await expect(bar).toBeVisible();
+    const box = (await bar.boundingBox())!;
+    await page.mouse.move(box.x + 40, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 40, box.y + box.height / 2 + 20, { steps: 4 });
+    await page.mouse.move(box.x + 40, box.y + box.height / 2 + 45, { steps: 4 });
+    await page.mouse.up();
+    await expect(bar).toBeHidden();
+    await expect(shown(page, '上次看到 40%')).toBeHidden();
+  });
+
   test('a failing media request shows "视频加载失败"; "重试" recovers', async ({ page, request }) => {
     const [id] = await videoIds(request);
     await page.route('**/media/**', (route) => route.abort());

@@ -1,5 +1,5 @@
-import { useState } from 'react';
-import { Animated, PanResponder, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { Animated, Platform, Pressable, StyleSheet, Text, View, type PointerEvent } from 'react-native';
 
 import { AppTheme } from '@/ui/theme/AppTheme';
 
@@ -12,32 +12,46 @@ export interface ResumeBarProps {
 
 export const RESUME_BAR_HEIGHT = 48;
 const native = Platform.OS !== 'web';
+const SWIPE_DISTANCE = 16;
 
 /** The offer to continue where the user stopped; a swipe down puts it away. */
 export function ResumeBar({ progress, onResume, onDismiss }: ResumeBarProps) {
   const [slide] = useState(() => new Animated.Value(0));
   const [shrink] = useState(() => new Animated.Value(1));
-  // The bar's owner keeps one dismiss action for the bar's life.
-  const [responder] = useState(() => {
-    let leaving = false;
-    return PanResponder.create({
-      onMoveShouldSetPanResponder: (_event, gesture) => gesture.dy > 8 && Math.abs(gesture.dy) > Math.abs(gesture.dx),
-      onPanResponderRelease: (_event, gesture) => {
-        if (gesture.dy <= 16 || leaving) return;
-        leaving = true;
-        Animated.parallel([
-          Animated.timing(slide, { toValue: RESUME_BAR_HEIGHT, duration: 200, useNativeDriver: native }),
-          Animated.timing(shrink, { toValue: 0, duration: 300, useNativeDriver: native }),
-        ]).start(() => onDismiss());
-      },
-    });
-  });
+  const start = useRef<number | null>(null);
+  const leaving = useRef(false);
+
+  const leave = () => {
+    if (leaving.current) return;
+    leaving.current = true;
+    Animated.parallel([
+      Animated.timing(slide, { toValue: RESUME_BAR_HEIGHT, duration: 200, useNativeDriver: native }),
+      Animated.timing(shrink, { toValue: 0, duration: 300, useNativeDriver: native }),
+    ]).start(() => onDismiss());
+  };
+
+  // A downward swipe on the strip: followed through pointer events, which touch, pen and mouse all send.
+  const onPointerMove = (event: PointerEvent) => {
+    if (start.current !== null && event.nativeEvent.clientY - start.current > SWIPE_DISTANCE) {
+      start.current = null;
+      leave();
+    }
+  };
 
   return (
     <Animated.View
       testID="resume_bar"
       style={[styles.bar, { opacity: shrink, transform: [{ translateY: slide }, { scaleY: shrink }] }]}
-      {...responder.panHandlers}
+      onPointerDown={(event) => {
+        start.current = event.nativeEvent.clientY;
+      }}
+      onPointerMove={onPointerMove}
+      onPointerUp={() => {
+        start.current = null;
+      }}
+      onPointerCancel={() => {
+        start.current = null;
+      }}
     >
       <View style={styles.texts}>
         <Text style={styles.text}>{`上次看到 ${Math.round(progress * 100)}%`}</Text>

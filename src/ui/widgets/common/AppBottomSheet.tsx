@@ -32,6 +32,7 @@ import { AppTheme } from '@/ui/theme/AppTheme';
 
 import { AppOverlay } from './OverlayHost';
 import { useOverlayPresence } from './useOverlayPresence';
+import { useScreenFocused } from './useScreenFocused';
 import { useWebFocusTrap } from './useWebFocusTrap';
 
 export interface AppBottomSheetProps {
@@ -49,10 +50,11 @@ const DISMISS_DRAG = 80;
 
 export function AppBottomSheet(props: AppBottomSheetProps) {
   const { mounted, progress } = useOverlayPresence(props.visible, props.onDismiss, true, { enter: 240, exit: 180 });
+  const focused = useScreenFocused();
   if (!mounted) return null;
   return (
     <AppOverlay>
-      <SheetFrame {...props} progress={progress} />
+      <SheetFrame {...props} progress={progress} holdsFocus={props.visible && focused} />
     </AppOverlay>
   );
 }
@@ -66,7 +68,8 @@ function SheetFrame({
   accessibilityLabel,
   testID,
   progress,
-}: AppBottomSheetProps & { progress: Animated.Value }) {
+  holdsFocus,
+}: AppBottomSheetProps & { progress: Animated.Value; holdsFocus: boolean }) {
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const panel = useRef<View>(null);
@@ -86,7 +89,7 @@ function SheetFrame({
     [drag, onDismiss],
   );
 
-  useWebFocusTrap(panel, visible);
+  useWebFocusTrap(panel, holdsFocus);
 
   const slide = progress.interpolate({ inputRange: [0, 1], outputRange: [height * 0.6, 0] });
 

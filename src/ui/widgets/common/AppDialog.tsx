@@ -25,6 +25,7 @@ import { AppTheme } from '@/ui/theme/AppTheme';
 
 import { AppOverlay, useOverlayHost, type OverlayHandle } from './OverlayHost';
 import { useOverlayPresence } from './useOverlayPresence';
+import { useScreenFocused } from './useScreenFocused';
 import { useWebFocusTrap } from './useWebFocusTrap';
 
 export interface AppDialogAction {
@@ -56,10 +57,11 @@ export interface ConfirmOptions {
 export function AppDialog(props: AppDialogProps) {
   const { visible, onDismiss, dismissible = true } = props;
   const { mounted, progress } = useOverlayPresence(visible, onDismiss, dismissible);
+  const focused = useScreenFocused();
   if (!mounted) return null;
   return (
     <AppOverlay>
-      <DialogFrame {...props} progress={progress} />
+      <DialogFrame {...props} progress={progress} holdsFocus={visible && focused} />
     </AppOverlay>
   );
 }
@@ -74,10 +76,11 @@ function DialogFrame({
   visible,
   testID,
   progress,
-}: AppDialogProps & { progress: Animated.Value }) {
+  holdsFocus = visible,
+}: AppDialogProps & { progress: Animated.Value; holdsFocus?: boolean }) {
   const card = useRef<View>(null);
 
-  useWebFocusTrap(card, visible);
+  useWebFocusTrap(card, holdsFocus);
 
   return (
     <View style={styles.fill} pointerEvents={visible ? 'auto' : 'none'}>

@@ -7,7 +7,8 @@
  *   order (the latest on top). Also routes the Escape key (web) and the system back action
  *   (Android) to the topmost overlay that asked for them.
  * - `AppOverlay` ({ children }): draws `children` in the nearest host's layer, filling the
- *   screen; without a host it draws them in place (absolutely filling its parent).
+ *   screen, while the screen it belongs to is in front (hidden, with its state kept, while
+ *   another screen is pushed over it); without a host it draws them in place.
  * - `useOverlayHost()`: the host's controller, or null without a host: `mount(node)` draws a
  *   node in the layer and returns a handle to `update(node)` and `unmount()` it;
  *   `onDismissRequest(handler)` makes `handler` the receiver of Escape / back until the
@@ -18,6 +19,8 @@
  */
 import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { BackHandler, Platform, StyleSheet, View } from 'react-native';
+
+import { useScreenFocused } from './useScreenFocused';
 
 export interface OverlayHandle {
   update(node: ReactNode): void;
@@ -100,6 +103,13 @@ export function OverlayHost({ children }: { children: ReactNode }) {
 export function AppOverlay({ children }: { children: ReactNode }) {
   const host = useOverlayHost();
   const handle = useRef<OverlayHandle | null>(null);
+  // A screen pushed over the one that opened the overlay covers the overlay too; it keeps its state.
+  const focused = useScreenFocused();
+  const drawn = (
+    <View style={[StyleSheet.absoluteFill, !focused && styles.hidden]} pointerEvents="box-none">
+      {children}
+    </View>
+  );
 
   useLayoutEffect(() => {
     if (!host) return undefined;
@@ -111,15 +121,10 @@ export function AppOverlay({ children }: { children: ReactNode }) {
   }, [host]);
 
   useLayoutEffect(() => {
-    handle.current?.update(children);
+    handle.current?.update(drawn);
   });
 
-  if (host) return null;
-  return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
-      {children}
-    </View>
-  );
+  return host ? null : drawn;
 }
 
-const styles = StyleSheet.create({ root: { flex: 1 } });
+const styles = StyleSheet.create({ root: { flex: 1 }, hidden: { display: 'none' } });

@@ -2,11 +2,12 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing } from 'react-native';
 
 import { useOverlayHost } from './OverlayHost';
+import { useScreenFocused } from './useScreenFocused';
 
 /**
  * Entry and exit of an overlay: `mounted` stays true until the exit animation of a hidden
- * overlay has ended; `progress` runs from 0 (hidden) to 1 (shown). While visible and
- * `dismissible`, Escape and the system back action call `onDismiss`.
+ * overlay has ended; `progress` runs from 0 (hidden) to 1 (shown). While visible, in front
+ * and `dismissible`, Escape and the system back action call `onDismiss`.
  */
 export function useOverlayPresence(
   visible: boolean,
@@ -17,6 +18,7 @@ export function useOverlayPresence(
   const [mounted, setMounted] = useState(visible);
   const [progress] = useState(() => new Animated.Value(0));
   const host = useOverlayHost();
+  const focused = useScreenFocused();
   const dismiss = useRef(onDismiss);
   useEffect(() => {
     dismiss.current = onDismiss;
@@ -39,12 +41,12 @@ export function useOverlayPresence(
   }, [visible, progress, durations.enter, durations.exit]);
 
   useEffect(() => {
-    if (!visible || !host) return undefined;
+    if (!visible || !focused || !host) return undefined;
     // Escape / back count as a dismissal even when the overlay refuses it, so they do not reach the screen below.
     return host.onDismissRequest(() => {
       if (dismissible) dismiss.current?.();
     });
-  }, [visible, host, dismissible]);
+  }, [visible, focused, host, dismissible]);
 
   return { mounted, progress };
 }
