@@ -3,9 +3,13 @@ import type { FieldCounts, SourceReport } from './liveCheck';
 
 const MARK = { pass: 'ok', warn: 'warn', fail: 'FAIL', skip: '-' } as const;
 
+/** Columns the text takes in a terminal: Chinese characters take two. */
+function displayWidth(text: string): number {
+  return [...text].reduce((n, char) => n + (char.charCodeAt(0) > 0x2e80 ? 2 : 1), 0);
+}
+
 function pad(text: string, width: number): string {
-  const length = [...text].reduce((n, char) => n + (char.charCodeAt(0) > 0x2e80 ? 2 : 1), 0);
-  return text + ' '.repeat(Math.max(0, width - length));
+  return text + ' '.repeat(Math.max(0, width - displayWidth(text)));
 }
 
 /** Where each field came from, by the origin most items had: "title←schema(data.name)". */
@@ -31,7 +35,7 @@ function sourceTable(source: SourceReport): string[] {
     op.detail,
   ]);
   const header = ['operation (* home screen)', 'status', 'latency', 'items', 'detail'];
-  const widths = header.map((title, i) => Math.max(title.length, ...rows.map((row) => pad(row[i], 0).length + 2)));
+  const widths = header.map((title, i) => Math.max(title.length, ...rows.map((row) => displayWidth(row[i]) + 2)));
   lines.push('  ' + header.map((title, i) => pad(title, widths[i])).join('  '));
   source.operations.forEach((op, index) => {
     lines.push('  ' + rows[index].map((cell, i) => (i === rows[index].length - 1 ? cell : pad(cell, widths[i]))).join('  '));

@@ -69,6 +69,19 @@ describe('check-sources against the devstack', () => {
     const text = renderReport(report);
     expect(text).toContain('verdict 山竹 (wf): PASS');
     expect(text).toContain('fields: id←');
+    // In each source's table the status column starts at the same terminal column on every row,
+    // rows with Chinese operation names too.
+    const columns = new Map<string, Set<number>>();
+    let table = '';
+    for (const line of text.split('\n')) {
+      if (!line.startsWith(' ')) table = line;
+      const status = line.search(/ (ok|warn|FAIL|-) /);
+      if (line.startsWith('      ') || !line.startsWith('  ') || /^ {2}(warning|error):/.test(line) || status < 0) continue;
+      const width = [...line.slice(0, status)].reduce((n, c) => n + (c.charCodeAt(0) > 0x2e80 ? 2 : 1), 0);
+      columns.set(table, (columns.get(table) ?? new Set()).add(width));
+    }
+    expect(columns.size).toBe(report.sources.length);
+    for (const [source, widths] of columns) expect([source, widths.size]).toEqual([source, 1]);
   }, 60_000);
 
   it('names the field and the path of a damaged schema, and exits 1', async () => {
