@@ -119,6 +119,8 @@ const START_ROUTES: readonly string[] = ['/splash', '/login', '/register', '/mai
 let observer: RouteObserver | null = null;
 /** The screen the browser's address named at start, waiting for the first "/main" to open over it. */
 let openedRoute: OpenedRoute | null = null;
+/** True from the first "/main" until the screen of the opened address has been pushed over it. */
+let openingLinkedScreen = false;
 
 /**
  * The named routes of the root navigator, the three navigation helpers every screen uses, and
@@ -202,14 +204,23 @@ export class AppRouter {
     const opened = route.screen === AppRouter.main ? openedRoute : null;
     if (opened) {
       openedRoute = null;
+      openingLinkedScreen = true;
       // Pushed once "/main" is in place and in the address bar (which the web history updates after the
       // state event), so that it gets a browser history entry of its own and back returns to "/main".
       const off = AppRouter.navigatorRef.addListener('state', () => {
         off();
-        setTimeout(() => AppRouter._dispatch(context, StackActions.push(opened.name, opened.params)), 0);
+        setTimeout(() => {
+          openingLinkedScreen = false;
+          AppRouter._dispatch(context, StackActions.push(opened.name, opened.params));
+        }, 0);
       });
     }
     AppRouter._dispatch(context, CommonActions.reset({ index: 0, routes: [{ name: route.screen, params: route.params }] }));
+  }
+
+  /** Whether the screen of the address the app was opened with is about to be pushed over "/main". */
+  static opensLinkedScreen(): boolean {
+    return openingLinkedScreen;
   }
 
   /** Name of the topmost route of the root navigator (the asked-for name for unknown routes). */

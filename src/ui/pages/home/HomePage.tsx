@@ -75,6 +75,7 @@ export function HomePage() {
   const [columns, setColumns] = useState<2 | 3>(2);
   const [switching, setSwitching] = useState(false);
   const [noticesOpen, setNoticesOpen] = useState(false);
+  const [introDue, setIntroDue] = useState(false);
   const [introVisible, setIntroVisible] = useState(false);
   const [history, setHistory] = useState<readonly VideoModel[]>([]);
   const [latch] = useState(() => new PagingLatch());
@@ -110,12 +111,19 @@ export function HomePage() {
   useEffect(() => {
     if (vm.rankingVideos.length === 0 && !vm.isRankingLoading) void vm.loadRankingVideos('day');
     const frame = requestAnimationFrame(() => {
-      if (isShown() && !StorageService.getPrivacyHintShown()) setIntroVisible(true);
+      if (isShown() && !StorageService.getPrivacyHintShown()) setIntroDue(true);
     });
     return () => cancelAnimationFrame(frame);
     // Once, when the screen is created.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // The introduction waits until home is in front: a linked screen may be opened over the shell at start
+  // (state adjusted while rendering).
+  if (introDue && visible) {
+    setIntroDue(false);
+    if (!StorageService.getPrivacyHintShown()) setIntroVisible(true);
+  }
 
   // A source switch in the drawer: back to the day ranking; the shell reloads the browsing state.
   useEffect(() => {

@@ -8,6 +8,7 @@ import type { VideoSource } from '@/config/VideoSource';
 import { StorageService } from '@/core/services/StorageService';
 import { VideoApiService } from '@/core/services/VideoApiService';
 import { DebugLog } from '@/platform/DebugLog';
+import { AppRouter } from '@/ui/router/AppRouter';
 import { useVideoViewModel } from '@/ui/state/AppStateProvider';
 import { AppTheme } from '@/ui/theme/AppTheme';
 import { HomePage } from '@/ui/pages/home/HomePage';
@@ -33,10 +34,11 @@ function selectedSource(): VideoSource {
 /** Whether the screen's route is the top one (always, outside a navigator). */
 function useOnTop(): boolean {
   const navigation = useContext(NavigationContext);
-  const [onTop, setOnTop] = useState(() => navigation?.isFocused() ?? true);
+  // A screen named by the opened address covers the shell from its first frame on.
+  const [onTop, setOnTop] = useState(() => (navigation?.isFocused() ?? true) && !AppRouter.opensLinkedScreen());
   useEffect(() => {
     if (!navigation) return undefined;
-    const offFocus = navigation.addListener('focus', () => setOnTop(true));
+    const offFocus = navigation.addListener('focus', () => setOnTop(!AppRouter.opensLinkedScreen()));
     const offBlur = navigation.addListener('blur', () => setOnTop(false));
     return () => {
       offFocus();
