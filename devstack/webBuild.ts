@@ -8,7 +8,7 @@ import path from 'node:path';
 
 const ROOT = path.resolve(__dirname, '..');
 /** What the web build depends on: a change to any of these makes a build stale. */
-const INPUTS = ['src', 'assets', 'app.json', 'package.json', 'package-lock.json', 'babel.config.js', 'metro.config.js'];
+const INPUTS = ['src', 'assets', 'public', 'app.json', 'package.json', 'package-lock.json', 'babel.config.js', 'metro.config.js'];
 const STAMP_NAME = '.devstack-build.json';
 /** The same bundler settings as `npm run web:export`: tree shaking keeps only the icon paths the app imports. */
 export const WEB_BUILD_BUNDLER_ENV = {

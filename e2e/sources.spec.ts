@@ -54,3 +54,27 @@ test('the video-collection source 紫云 is chosen in the drawer and its videos 
   await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 20_000 }).toBeGreaterThan(0.5);
   await screenshot(page, '41-source-zy-detail');
 });
+
+test('with 紫云 selected, the short-video feed plays the videos of 山竹 by their own source', async ({ page }) => {
+  await skipPrivacyIntro(page);
+  await openToLogin(page);
+  await registerGeneratedAccount(page);
+  await expectMainShellOnHome(page);
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('app_config') !== null)).toBe(true);
+
+  await page.getByRole('button', { name: '视频源', exact: true }).click();
+  await page.getByTestId('source-drawer').getByTestId('source-zy').click();
+  await expect(page.getByText('已切换至: 紫云')).toBeVisible();
+  // Started afresh with 紫云 selected, so the feed's play addresses are all asked under it.
+  await page.reload();
+  await expectMainShellOnHome(page);
+
+  await page.getByRole('tab', { name: '随看' }).click();
+  const playing = () =>
+    page.evaluate(() =>
+      [...document.querySelectorAll('video')].filter((video) => !video.paused && video.currentTime > 0).map((video) => video.currentSrc),
+    );
+  await expect.poll(playing, { timeout: 20_000 }).toHaveLength(1);
+  expect((await playing())[0]).toContain('/media/');
+  await screenshot(page, '43-source-zy-feed');
+});

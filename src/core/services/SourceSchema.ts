@@ -209,6 +209,20 @@ function compiledSchemaInForce(): CompiledSchema | undefined {
 }
 
 /**
+ * The compiled schema of the source `sourceId`: its own entry, or the "default" entry, or none;
+ * the schema in force for the selected source or when no source is named.
+ */
+function compiledSchemaOf(sourceId: string | undefined): CompiledSchema | undefined {
+  const lookup = schemaLookup();
+  if (lookup === undefined || sourceId === undefined || sourceId === AppConfig.getSourceById(lookup.selectedId)?.id)
+    return lookup?.compiled;
+  const entry = own(lookup.document, sourceId);
+  const fallback = own(lookup.document, 'default');
+  const schema = isObject(entry) ? entry : isObject(fallback) ? fallback : undefined;
+  return schema === undefined ? undefined : compiled(schema);
+}
+
+/**
  * The value at a parsed path inside `value`, or undefined (also for a null value). A path that
  * is one plain member name, the usual case, is a single member read.
  */
@@ -509,10 +523,11 @@ function playableThrough(pattern: RegExp | null, text: string): string | undefin
  * The play URL in a decoded play response, or undefined. A text body is the URL itself;
  * otherwise the schema's "play_url" paths, then the first qualifying text found breadth-first.
  * With a "play_url_pattern", every text found gives the part the pattern picks (a text it
- * does not match gives none) before it is checked.
+ * does not match gives none) before it is checked. `sourceId` names the source that answered:
+ * its own schema reads the answer, since another source's paths and pattern fit another format.
  */
-export function _extractPlayUrl(body: unknown): string | undefined {
-  const schema = compiledSchemaInForce();
+export function _extractPlayUrl(body: unknown, sourceId?: string): string | undefined {
+  const schema = compiledSchemaOf(sourceId);
   const pattern = schema ? schema.playUrlPattern : null;
   if (typeof body === 'string') return pattern === null ? body : picked(pattern, body);
   if (schema) {

@@ -332,7 +332,7 @@ export class VideoApiService {
           report(false, `http ${response.status}`);
           return null;
         }
-        const url = this._extractPlayUrl(response.data);
+        const url = this._extractPlayUrl(response.data, source.id);
         report(Boolean(url), url ? '' : 'no play address');
         return url ? url : null;
       } catch (error) {

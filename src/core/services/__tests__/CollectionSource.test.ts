@@ -206,6 +206,27 @@ describe('a video-collection source by configuration alone', () => {
     expect((await api().getVideoPlayUrl('38211', zy.baseUrl)).data).toBe(url);
   });
 
+  it('reads the play URL of a video from another source by the rules of that source, not by the pattern', async () => {
+    const wf = await FakeSource.start('v1');
+    try {
+      AppConfig._applyRemote({
+        video_sources: [
+          { id: 'zy', name: '紫云', base_url: zy.baseUrl },
+          { id: 'wf', name: '山竹', base_url: wf.baseUrl },
+        ],
+      });
+      const feed = new VideoViewModel();
+      await feed.loadShortVideos(false, null, 1);
+      const [first] = feed.shortVideos;
+      expect(first.sourceBase).toBe(wf.baseUrl);
+      const result = await api().getVideoPlayUrl(first.id, first.sourceBase ?? '');
+      expect(result).toMatchObject({ code: 200, data: `${wf.baseUrl}/hls/${first.id}.m3u8` });
+      expect(zy.requests.filter((r) => queryOf(r).ac === 'detail')).toEqual([]);
+    } finally {
+      await wf.close();
+    }
+  });
+
   it('applies the pattern to a text answer too', async () => {
     zy.on(API, { text: `第01集$${SHARE}/1.html$$$第01集$${STREAM}/1/index.m3u8`, contentType: 'text/html' });
     expect((await api().getVideoPlayUrl('38211', zy.baseUrl)).data).toBe(`${STREAM}/1/index.m3u8`);
