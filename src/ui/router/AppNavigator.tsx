@@ -1,5 +1,4 @@
 import { NavigationContainer, useFocusEffect, type RouteProp } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useCallback, useState, type ComponentType } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -9,13 +8,14 @@ import { SnackBarHost } from '@/ui/widgets/common/SnackBarHost';
 
 import type { AppNavigatorProps } from './AppNavigatorProps';
 import { AppRouter } from './AppRouter';
+import { createRootStackNavigator } from './createRootStackNavigator';
 import { lazyScreen } from './lazyScreen';
 import type { PushedScreen } from './PushedScreen';
 import { pushedScreens } from './pushedScreens';
 import { RootRouteContext } from './RootRouteContext';
 import { routeScreens } from './routeScreens';
 
-const Stack = createNativeStackNavigator<Record<string, object | undefined>>();
+const Stack = createRootStackNavigator<Record<string, object | undefined>>();
 const rootNavigator = AppRouter.navigatorRef;
 
 type AnyProps = Record<string, unknown>;

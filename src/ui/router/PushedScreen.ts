@@ -12,7 +12,7 @@ export interface PushedScreen<P extends object = object> {
   readonly path: string;
   /** Title of the title bar shown while the screen's code loads. */
   readonly title: string;
-  /** Loads the screen component on first use (`() => import('…').then((m) => m.XPage)`). */
+  /** Loads the screen component on first use (`() => loadLazyScreens().then((screens) => screens.XPage)`). */
   readonly load: () => Promise<ComponentType<P>>;
   readonly options?: ScreenOptions;
 }

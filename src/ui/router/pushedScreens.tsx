@@ -10,16 +10,18 @@
  *   userDetail: screen({
  *     path: 'profile/user',
  *     title: '用户信息',
- *     load: () => import('@/ui/pages/profile/UserDetailPage').then((m) => m.UserDetailPage),
+ *     load: () => loadLazyScreens().then((screens) => screens.UserDetailPage),
  *     options: { presentation: 'modal' },        // optional, see ScreenOptions
  *   }),
  *
  * and opening it is `AppRouter.pushScreen(navigation, 'userDetail', { uid: '42' })` (or `null`
- * for the root navigator). The arguments are the screen component's props, typed from the
+ * for the root navigator). The screen itself is listed in `LazyScreens`, whose code is loaded
+ * after start-up. The arguments are the screen component's props, typed from the
  * component itself. Text, number and boolean arguments appear in the address (and come back
  * as text after a reload); objects travel with the route only, so a screen must cope with
  * getting just the text ones.
  */
+import { loadLazyScreens } from './loadLazyScreens';
 import type { PushedScreen } from './PushedScreen';
 
 /** Keeps the entry's props type, so `pushScreen` knows each screen's arguments. */
@@ -32,48 +34,48 @@ export const pushedScreens = {
   editProfile: screen({
     path: 'profile/edit',
     title: '编辑资料',
-    load: () => import('@/ui/pages/profile/EditProfilePage').then((m) => m.EditProfilePage),
+    load: () => loadLazyScreens().then((screens) => screens.EditProfilePage),
   }),
   userDetail: screen({
     path: 'profile/user',
     title: '用户信息',
-    load: () => import('@/ui/pages/profile/UserDetailPage').then((m) => m.UserDetailPage),
+    load: () => loadLazyScreens().then((screens) => screens.UserDetailPage),
   }),
   playHistory: screen({
     path: 'profile/history',
     title: '播放历史',
-    load: () => import('@/ui/pages/profile/PlayHistoryPage').then((m) => m.PlayHistoryPage),
+    load: () => loadLazyScreens().then((screens) => screens.PlayHistoryPage),
   }),
   favorites: screen({
     path: 'profile/favorites',
     title: '我的收藏',
-    load: () => import('@/ui/pages/profile/FavoritesPage').then((m) => m.FavoritesPage),
+    load: () => loadLazyScreens().then((screens) => screens.FavoritesPage),
   }),
   invite: screen({
     path: 'profile/invite',
     title: '邀请好友',
-    load: () => import('@/ui/pages/profile/InvitePage').then((m) => m.InvitePage),
+    load: () => loadLazyScreens().then((screens) => screens.InvitePage),
   }),
   about: screen({
     path: 'profile/about',
     title: '使用说明',
-    load: () => import('@/ui/pages/profile/AboutPage').then((m) => m.AboutPage),
+    load: () => loadLazyScreens().then((screens) => screens.AboutPage),
   }),
   // Live area.
   live: screen({
     path: 'live',
     title: '在线直播',
-    load: () => import('@/ui/pages/profile/live/LivePage').then((m) => m.LivePage),
+    load: () => loadLazyScreens().then((screens) => screens.LivePage),
   }),
   livePlatform: screen({
     path: 'live/platform',
     title: '在线直播',
-    load: () => import('@/ui/pages/profile/live/LivePlatformPage').then((m) => m.LivePlatformPage),
+    load: () => loadLazyScreens().then((screens) => screens.LivePlatformPage),
   }),
   livePlayer: screen({
     path: 'live/player',
     title: '直播',
-    load: () => import('@/ui/pages/profile/live/LivePlayerPage').then((m) => m.LivePlayerPage),
+    load: () => loadLazyScreens().then((screens) => screens.LivePlayerPage),
     options: { animation: 'fade', statusBarStyle: 'light', contentStyle: { backgroundColor: '#000000' } },
   }),
 };

@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppRouter } from '@/ui/router/AppRouter';
+import { preloadLazyScreens } from '@/ui/router/loadLazyScreens';
 import { useUserViewModel } from '@/ui/state/AppStateProvider';
 import { AppTheme } from '@/ui/theme/AppTheme';
 import { AppButton } from '@/ui/widgets/common/AppButton';
@@ -35,6 +36,11 @@ export function LoginPage() {
 
   const [account, setAccount] = useState('');
   const [password, setPassword] = useState('');
+  // Whoever starts typing here is about to enter the main shell: its code loads meanwhile.
+  const typed = (set: (text: string) => void) => (text: string) => {
+    preloadLazyScreens();
+    set(text);
+  };
   const [passwordHidden, setPasswordHidden] = useState(true);
   const [rememberPassword, setRememberPassword] = useState(true);
   const [autoLogin, setAutoLogin] = useState(true);
@@ -72,7 +78,7 @@ export function LoginPage() {
           label="账号"
           hint="请输入账号"
           value={account}
-          onChanged={setAccount}
+          onChanged={typed(setAccount)}
           prefixIcon={fieldIcon('person')}
           textInputAction="next"
           onSubmitted={() => passwordInput.current?.focus()}
@@ -84,7 +90,7 @@ export function LoginPage() {
           label="密码"
           hint="请输入密码"
           value={password}
-          onChanged={setPassword}
+          onChanged={typed(setPassword)}
           inputRef={passwordInput}
           prefixIcon={fieldIcon('lock')}
           suffixIcon={<PasswordEye hidden={passwordHidden} onToggle={() => setPasswordHidden((h) => !h)} testID="login-password-eye" />}

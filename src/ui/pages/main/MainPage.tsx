@@ -13,7 +13,7 @@ import { useVideoViewModel } from '@/ui/state/AppStateProvider';
 import { AppTheme } from '@/ui/theme/AppTheme';
 import { HomePage } from '@/ui/pages/home/HomePage';
 import { ProfilePage } from '@/ui/pages/profile/ProfilePage';
-import { ShortVideoTab } from '@/ui/pages/short/ShortVideoTab';
+import { ShortVideoPage } from '@/ui/pages/short/ShortVideoPage';
 import { VideoListPage } from '@/ui/pages/video/VideoListPage';
 import { useSnackBar, useSnackBarBottomInset } from '@/ui/widgets/common/SnackBarHost';
 
@@ -89,14 +89,6 @@ export function MainPage() {
     if (videoViewModel.categories.length === 0) void videoViewModel.initialize();
   }, [videoViewModel]);
 
-  // Any tile opens the detail screen: its code is fetched once the shell has settled, so a tap waits only for the play address.
-  useEffect(() => {
-    const timer = setTimeout(() => {
-      import('@/ui/pages/video/VideoDetailPage').catch(() => undefined);
-    }, 2000);
-    return () => clearTimeout(timer);
-  }, []);
-
   const onTabTap = useCallback(
     (index: number) => {
       const current = currentTabRef.current;
@@ -154,7 +146,7 @@ export function MainPage() {
       if (index === HOME_TAB) return <TabScreen key={tab.label} label={tab.label} page={<HomePage />} />;
       if (index === CATEGORY_TAB) return <TabScreen key={tab.label} label={tab.label} page={<VideoListPage />} />;
       if (index === PROFILE_TAB) return <ProfilePage key={tab.label} />;
-      if (index === SHORT_VIDEO_TAB) return <ShortVideoTab key={tab.label} />;
+      if (index === SHORT_VIDEO_TAB) return <ShortVideoPage key={tab.label} />;
       return <MainTabPlaceholder key={tab.label} title={tab.label} icon={tab.icon} />;
     }),
   );

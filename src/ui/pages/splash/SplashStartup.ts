@@ -4,6 +4,7 @@ import { StorageService } from '@/core/services/StorageService';
 import { VideoApiService } from '@/core/services/VideoApiService';
 import { DebugLog } from '@/platform/DebugLog';
 import { SystemChrome } from '@/platform/SystemChrome';
+import { preloadLazyScreens } from '@/ui/router/loadLazyScreens';
 
 import type { SplashStartupHost } from './SplashStartupHost';
 
@@ -37,6 +38,8 @@ export class SplashStartup {
       if (host.isShown()) {
         await RemoteConfigService.instance.initialize();
         await host.userViewModel().initialize();
+        // A returning user goes on to the main shell: its code loads while the lists are fetched.
+        if (host.userViewModel().currentUser !== null) preloadLazyScreens();
         const videoViewModel = host.videoViewModel();
         await videoViewModel.initialize();
         await videoViewModel.loadRankingVideos('day');

@@ -1,0 +1,47 @@
+/**
+ * Every screen that is not needed before the first screen shows (the splash screen, login and
+ * registration are): the main shell with its tabs and everything pushed over it. They form one
+ * lazily loaded piece of code, fetched while the splash screen runs for a returning user, when
+ * a visitor starts typing on the login screen, or else when the first of them is opened.
+ *
+ * One piece rather than one per screen: the web export moves every module that two lazily
+ * loaded pieces share into a common file that the page loads at start, and these screens share
+ * most of their code (widgets, lists, animation). Code that only one screen needs and that is
+ * heavy (the video player, hls.js, the QR reader and drawer, the image picker) is imported
+ * lazily where it is used and stays a piece of its own. A screen that brings a module no other
+ * lazy piece uses may be split off again; a new `import()` of a module these screens also
+ * import puts that module back on the start-up path.
+ */
+import { AgentPage } from '@/ui/pages/agent/AgentPage';
+import { WebViewPage } from '@/ui/pages/common/WebViewPage';
+import { MainPage } from '@/ui/pages/main/MainPage';
+import { AboutPage } from '@/ui/pages/profile/AboutPage';
+import { EditProfilePage } from '@/ui/pages/profile/EditProfilePage';
+import { FavoritesPage } from '@/ui/pages/profile/FavoritesPage';
+import { InvitePage } from '@/ui/pages/profile/InvitePage';
+import { LivePage } from '@/ui/pages/profile/live/LivePage';
+import { LivePlatformPage } from '@/ui/pages/profile/live/LivePlatformPage';
+import { LivePlayerPage } from '@/ui/pages/profile/live/LivePlayerPage';
+import { PlayHistoryPage } from '@/ui/pages/profile/PlayHistoryPage';
+import { ProfilePage } from '@/ui/pages/profile/ProfilePage';
+import { UserDetailPage } from '@/ui/pages/profile/UserDetailPage';
+import { VideoDetailPage } from '@/ui/pages/video/VideoDetailPage';
+import { VideoListPage } from '@/ui/pages/video/VideoListPage';
+
+export const LazyScreens = {
+  MainPage,
+  VideoListPage,
+  VideoDetailPage,
+  ProfilePage,
+  WebViewPage,
+  AgentPage,
+  EditProfilePage,
+  UserDetailPage,
+  PlayHistoryPage,
+  FavoritesPage,
+  InvitePage,
+  AboutPage,
+  LivePage,
+  LivePlatformPage,
+  LivePlayerPage,
+};
