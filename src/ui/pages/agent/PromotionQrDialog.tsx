@@ -1,10 +1,10 @@
 import { StyleSheet, Text, View } from 'react-native';
-import QRCode from 'react-native-qrcode-svg';
 
 import { AppTheme } from '@/ui/theme/AppTheme';
 import { AppButton } from '@/ui/widgets/common/AppButton';
 import { AppDialog } from '@/ui/widgets/common/AppDialog';
 import { ButtonType } from '@/ui/widgets/common/ButtonType';
+import { QrCode } from '@/ui/widgets/common/QrCode';
 
 /** "推广二维码": the displayed link as a QR code, to be scanned with a browser. */
 export function PromotionQrDialog({
@@ -22,7 +22,7 @@ export function PromotionQrDialog({
     <AppDialog visible={visible} title="推广二维码" onDismiss={onClose} testID="promotion-qr-dialog">
       <View style={styles.content}>
         <View style={styles.codeBox} testID="promotion-qr-code">
-          {link !== '' ? <QRCode value={link} size={200} color="#000000" backgroundColor="#FFFFFF" /> : null}
+          {link !== '' ? <QrCode value={link} size={200} color="#000000" backgroundColor="#FFFFFF" /> : null}
         </View>
         <Text style={styles.caption}>使用浏览器扫描二维码注册,其它无效</Text>
         <View style={styles.buttons}>

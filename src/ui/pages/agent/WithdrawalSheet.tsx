@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import QRCode from 'react-native-qrcode-svg';
 
 import { PhpApiService } from '@/core/services/PhpApiService';
 import type { UserRefreshOutcome } from '@/core/viewmodels/UserRefreshOutcome';
@@ -15,6 +14,7 @@ import { AppIcon } from '@/ui/widgets/common/AppIcon';
 import type { AppIconName } from '@/ui/widgets/common/AppIconName';
 import { AppInput } from '@/ui/widgets/common/AppInput';
 import { ButtonType } from '@/ui/widgets/common/ButtonType';
+import { QrCode } from '@/ui/widgets/common/QrCode';
 import { useSnackBar } from '@/ui/widgets/common/SnackBarHost';
 
 import { agentDisplay, CHIP_COLORS } from './agentDisplay';
@@ -252,7 +252,7 @@ export function WithdrawalSheet({ start, host }: { start: WithdrawalSheetStart; 
             <Text style={styles.previewTitle}>收款码预览</Text>
             <View style={styles.previewCode} testID="withdrawal-qr-preview">
               {preview !== '' && !previewFailed ? (
-                <QRCode
+                <QrCode
                   value={preview}
                   size={160}
                   color="#000000"

@@ -1,5 +1,6 @@
 import { View } from 'react-native';
-import QRCode from 'react-native-qrcode-svg';
+
+import { QrCode } from '@/ui/widgets/common/QrCode';
 
 /** The invite link of a user: the app opens it on the registration screen with the inviter's code. */
 export function inviteLink(userId: string): string {
@@ -11,7 +12,7 @@ export function InviteQrCode({ value, size, testID }: { value: string; size: num
   const quietZone = Math.round(size / 20);
   return (
     <View testID={testID} accessibilityLabel={value} style={{ width: size, height: size, backgroundColor: '#FFFFFF' }}>
-      <QRCode value={value} size={size - quietZone * 2} quietZone={quietZone} backgroundColor="#FFFFFF" color="#000000" ecl="M" />
+      <QrCode value={value} size={size - quietZone * 2} quietZone={quietZone} backgroundColor="#FFFFFF" color="#000000" ecl="M" />
     </View>
   );
 }
