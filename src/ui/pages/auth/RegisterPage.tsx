@@ -1,5 +1,5 @@
 import { useIsFocused } from '@react-navigation/native';
-import * as Crypto from 'expo-crypto';
+import { getRandomBytes } from 'expo-crypto';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View, type TextInput } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -28,7 +28,7 @@ const ALPHABET = 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789
 const UNBIASED_LIMIT = 256 - (256 % ALPHABET.length);
 
 /** `length` characters, each drawn uniformly from letters and digits with the secure random generator. */
-export function _randomString(length: number, randomBytes: (count: number) => Uint8Array = Crypto.getRandomBytes): string {
+export function _randomString(length: number, randomBytes: (count: number) => Uint8Array = getRandomBytes): string {
   let result = '';
   while (result.length < length) {
     for (const byte of randomBytes(length * 2)) {
