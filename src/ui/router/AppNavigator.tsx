@@ -45,7 +45,7 @@ const pushedEntries = Object.entries(pushedScreens) as unknown as [string, Pushe
 
 /** The lazily loaded component of every pushed screen, made once so its code is fetched once. */
 const pushedComponents: Readonly<Record<string, ComponentType<AnyProps>>> = Object.fromEntries(
-  pushedEntries.map(([name, entry]) => [name, lazyScreen(entry.title, entry.load)]),
+  pushedEntries.map(([name, entry]) => [name, lazyScreen(entry.title, entry)]),
 );
 
 /** A directly pushed screen: its component, given the route's arguments as props. */

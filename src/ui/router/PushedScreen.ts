@@ -12,7 +12,9 @@ export interface PushedScreen<P extends object = object> {
   readonly path: string;
   /** Title of the title bar shown while the screen's code loads. */
   readonly title: string;
-  /** Loads the screen component on first use (`() => loadLazyScreens().then((screens) => screens.XPage)`). */
+  /** Loads the screen component on first use (`...lazyScreenCode('XPage')` for a screen of `LazyScreens`). */
   readonly load: () => Promise<ComponentType<P>>;
+  /** The component if its code is already here, else null. */
+  readonly loaded?: () => ComponentType<P> | null;
   readonly options?: ScreenOptions;
 }

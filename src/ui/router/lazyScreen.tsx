@@ -8,6 +8,8 @@ import { AppSpinner } from '@/ui/widgets/common/AppSpinner';
 import { AppTitleBar } from '@/ui/widgets/common/AppTitleBar';
 import { ButtonType } from '@/ui/widgets/common/ButtonType';
 
+import type { ScreenCode } from './ScreenCode';
+
 /** The title bar and a spinner, while a screen's code is on its way. */
 function ScreenLoading({ title }: { title: string }) {
   return (
@@ -62,20 +64,18 @@ class LoadFailureBoundary extends Component<BoundaryProps, { failed: boolean }> 
 
 /**
  * A screen whose code is loaded when it is first shown: until then the title bar and a spinner,
- * after a failed load a retry. The loaded code is kept for every later visit.
+ * after a failed load a retry. The loaded code is kept for every later visit; code loaded ahead
+ * of time (see `ScreenCode.loaded`) draws at once.
  */
-export function lazyScreen<P extends object>(
-  title: string | ((props: P) => string),
-  load: () => Promise<ComponentType<P>>,
-): ComponentType<P> {
+export function lazyScreen<P extends object>(title: string | ((props: P) => string), { load, loaded }: ScreenCode<P>): ComponentType<P> {
   const make = () => lazy(() => load().then((component) => ({ default: component })));
-  let loaded = make();
+  let lazyLoaded = make();
 
   function LazyScreen(props: P) {
-    const [Screen, setScreen] = useState(() => loaded);
+    const [Screen, setScreen] = useState(() => loaded?.() ?? lazyLoaded);
     const shownTitle = typeof title === 'function' ? title(props) : title;
     return (
-      <LoadFailureBoundary title={shownTitle} onRetry={() => setScreen(() => (loaded = make()))}>
+      <LoadFailureBoundary title={shownTitle} onRetry={() => setScreen(() => (lazyLoaded = make()))}>
         <Suspense fallback={<ScreenLoading title={shownTitle} />}>
           <Screen {...(props as P & JSX.IntrinsicAttributes)} />
         </Suspense>

@@ -10,18 +10,18 @@
  *   userDetail: screen({
  *     path: 'profile/user',
  *     title: '用户信息',
- *     load: () => loadLazyScreens().then((screens) => screens.UserDetailPage),
+ *     ...lazyScreenCode('UserDetailPage'),
  *     options: { presentation: 'modal' },        // optional, see ScreenOptions
  *   }),
  *
  * and opening it is `AppRouter.pushScreen(navigation, 'userDetail', { uid: '42' })` (or `null`
  * for the root navigator). The screen itself is listed in `LazyScreens`, whose code is loaded
- * after start-up. The arguments are the screen component's props, typed from the
+ * after start-up (or give `load` for code of its own). The arguments are the screen component's props, typed from the
  * component itself. Text, number and boolean arguments appear in the address (and come back
  * as text after a reload); objects travel with the route only, so a screen must cope with
  * getting just the text ones.
  */
-import { loadLazyScreens } from './loadLazyScreens';
+import { lazyScreenCode } from './loadLazyScreens';
 import type { PushedScreen } from './PushedScreen';
 
 /** Keeps the entry's props type, so `pushScreen` knows each screen's arguments. */
@@ -34,48 +34,48 @@ export const pushedScreens = {
   editProfile: screen({
     path: 'profile/edit',
     title: '编辑资料',
-    load: () => loadLazyScreens().then((screens) => screens.EditProfilePage),
+    ...lazyScreenCode('EditProfilePage'),
   }),
   userDetail: screen({
     path: 'profile/user',
     title: '用户信息',
-    load: () => loadLazyScreens().then((screens) => screens.UserDetailPage),
+    ...lazyScreenCode('UserDetailPage'),
   }),
   playHistory: screen({
     path: 'profile/history',
     title: '播放历史',
-    load: () => loadLazyScreens().then((screens) => screens.PlayHistoryPage),
+    ...lazyScreenCode('PlayHistoryPage'),
   }),
   favorites: screen({
     path: 'profile/favorites',
     title: '我的收藏',
-    load: () => loadLazyScreens().then((screens) => screens.FavoritesPage),
+    ...lazyScreenCode('FavoritesPage'),
   }),
   invite: screen({
     path: 'profile/invite',
     title: '邀请好友',
-    load: () => loadLazyScreens().then((screens) => screens.InvitePage),
+    ...lazyScreenCode('InvitePage'),
   }),
   about: screen({
     path: 'profile/about',
     title: '使用说明',
-    load: () => loadLazyScreens().then((screens) => screens.AboutPage),
+    ...lazyScreenCode('AboutPage'),
   }),
   // Live area.
   live: screen({
     path: 'live',
     title: '在线直播',
-    load: () => loadLazyScreens().then((screens) => screens.LivePage),
+    ...lazyScreenCode('LivePage'),
   }),
   livePlatform: screen({
     path: 'live/platform',
     title: '在线直播',
-    load: () => loadLazyScreens().then((screens) => screens.LivePlatformPage),
+    ...lazyScreenCode('LivePlatformPage'),
   }),
   livePlayer: screen({
     path: 'live/player',
     title: '直播',
-    load: () => loadLazyScreens().then((screens) => screens.LivePlayerPage),
+    ...lazyScreenCode('LivePlayerPage'),
     options: { animation: 'fade', statusBarStyle: 'light', contentStyle: { backgroundColor: '#000000' } },
   }),
 };

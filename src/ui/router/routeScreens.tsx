@@ -8,21 +8,18 @@ import { SplashPage } from '@/ui/pages/splash/SplashPage';
 import type { AppRoute } from './AppRoute';
 import { AppRouter } from './AppRouter';
 import { lazyScreen } from './lazyScreen';
-import { loadLazyScreens } from './loadLazyScreens';
+import { lazyScreenCode } from './loadLazyScreens';
 import type { VideoDetailArguments } from './VideoDetailArguments';
 import type { VideoListArguments } from './VideoListArguments';
 import type { WebViewArguments } from './WebViewArguments';
 
 // Only the start-up's own screens are in the start-up bundle; every other one is loaded when first shown.
-const MainScreen = lazyScreen('映屿视频', () => loadLazyScreens().then((screens) => screens.MainPage));
-const VideoListScreen = lazyScreen<VideoListArguments>('类别', () => loadLazyScreens().then((screens) => screens.VideoListPage));
-const VideoDetailScreen = lazyScreen<VideoDetailArguments>('视频详情', () => loadLazyScreens().then((screens) => screens.VideoDetailPage));
-const ProfileScreen = lazyScreen('我的', () => loadLazyScreens().then((screens) => screens.ProfilePage));
-const WebViewScreen = lazyScreen<WebViewArguments>(
-  (args) => args.title ?? '',
-  () => loadLazyScreens().then((screens) => screens.WebViewPage),
-);
-const AgentScreen = lazyScreen('代理中心', () => loadLazyScreens().then((screens) => screens.AgentPage));
+const MainScreen = lazyScreen('映屿视频', lazyScreenCode('MainPage'));
+const VideoListScreen = lazyScreen<VideoListArguments>('类别', lazyScreenCode('VideoListPage'));
+const VideoDetailScreen = lazyScreen<VideoDetailArguments>('视频详情', lazyScreenCode('VideoDetailPage'));
+const ProfileScreen = lazyScreen('我的', lazyScreenCode('ProfilePage'));
+const WebViewScreen = lazyScreen<WebViewArguments>((args) => args.title ?? '', lazyScreenCode('WebViewPage'));
+const AgentScreen = lazyScreen('代理中心', lazyScreenCode('AgentPage'));
 
 /** The screen of every route of the table, given the route's arguments. */
 export const routeScreens: Readonly<Record<string, (route: AppRoute) => ReactElement>> = {

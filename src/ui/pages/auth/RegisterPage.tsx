@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { StorageService } from '@/core/services/StorageService';
 import { DebugLog } from '@/platform/DebugLog';
 import { AppRouter } from '@/ui/router/AppRouter';
+import { preloadLazyScreens } from '@/ui/router/loadLazyScreens';
 import { useUserViewModel } from '@/ui/state/AppStateProvider';
 import { AppTheme } from '@/ui/theme/AppTheme';
 import { AppButton } from '@/ui/widgets/common/AppButton';
@@ -104,6 +105,8 @@ export function RegisterPage() {
       snackBar.show('请先同意用户协议', { backgroundColor: AppTheme.warningColor });
       return;
     }
+    // A registration that succeeds goes on to the main shell: its code loads meanwhile.
+    preloadLazyScreens();
     const code = inviteCode.trim();
     const ok = await userViewModel.registerWithAccount(username.trim(), password.trim(), code === '' ? null : code, autoLogin);
     if (!isShown()) return;
