@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useContext, useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { RemoteConfigService } from '@/core/services/RemoteConfigService';
 import { DebugLog } from '@/platform/DebugLog';
@@ -9,6 +9,7 @@ import { useAppState } from '@/ui/state/AppStateProvider';
 import { AppTheme } from '@/ui/theme/AppTheme';
 import { AppIcon } from '@/ui/widgets/common/AppIcon';
 import { AppSpinner } from '@/ui/widgets/common/AppSpinner';
+import { MotionView } from '@/ui/widgets/common/MotionView';
 
 import { SplashStartupContext } from './SplashStartupContext';
 import type { SplashStartupHost } from './SplashStartupHost';
@@ -30,6 +31,8 @@ export const SPLASH_MESSAGES = [
 const PROGRESS_TICK_MS = 120;
 const MESSAGE_TICK_MS = 1500;
 const ENTRY_MS = 1500;
+// Of the 1500 ms entry, the fade and the scale both run in the first 60 %.
+const ENTRANCE = { kind: 'entrance', durationMs: ENTRY_MS * 0.6, fromScale: 0.8 } as const;
 
 /**
  * The first screen of every start: title, the operator's subtitle, a spinner, a percentage
@@ -40,22 +43,11 @@ export function SplashPage({ startup }: { startup?: (host: SplashStartupHost) =>
   const appState = useAppState();
   const [progress, setProgress] = useState(0);
   const [messageIndex, setMessageIndex] = useState(0);
-  const [_fadeAnimation] = useState(() => new Animated.Value(0));
-  const [_scaleAnimation] = useState(() => new Animated.Value(0.8));
   const mounted = useRef(false);
   const run = useRef(startup ?? givenStartup);
 
   useEffect(() => {
     mounted.current = true;
-    // Of the 1500 ms entry, the fade and the scale both run in the first 60 % (900 ms); the
-    // scale overshoots slightly before it settles.
-    const useNativeDriver = Platform.OS !== 'web';
-    const entry = Animated.parallel([
-      Animated.timing(_fadeAnimation, { toValue: 1, duration: ENTRY_MS * 0.6, easing: Easing.inOut(Easing.ease), useNativeDriver }),
-      Animated.timing(_scaleAnimation, { toValue: 1, duration: ENTRY_MS * 0.6, easing: Easing.out(Easing.back(1.70158)), useNativeDriver }),
-    ]);
-    entry.start();
-
     const host: SplashStartupHost = {
       isShown: () => mounted.current,
       setProgress: (percent) => {
@@ -72,11 +64,10 @@ export function SplashPage({ startup }: { startup?: (host: SplashStartupHost) =>
 
     return () => {
       mounted.current = false;
-      entry.stop();
       clearInterval(progressTimer);
       clearInterval(messageTimer);
     };
-  }, [appState, _fadeAnimation, _scaleAnimation]);
+  }, [appState]);
 
   const subtitle = RemoteConfigService.instance.getText('splash_subtitle', '精彩内容 等你发现');
 
@@ -87,7 +78,7 @@ export function SplashPage({ startup }: { startup?: (host: SplashStartupHost) =>
       end={{ x: 1, y: 1 }}
       style={styles.page}
     >
-      <Animated.View style={[styles.column, { opacity: _fadeAnimation, transform: [{ scale: _scaleAnimation }] }]}>
+      <MotionView motion={ENTRANCE} style={styles.column}>
         <View style={styles.badge}>
           <AppIcon name="gift" size={60} color={AppTheme.primaryColor} />
         </View>
@@ -96,7 +87,7 @@ export function SplashPage({ startup }: { startup?: (host: SplashStartupHost) =>
         <AppSpinner size={24} strokeWidth={2} color="#FFFFFF" style={styles.spinner} />
         <Text style={styles.progress}>加载中 {progress}%</Text>
         <Text style={styles.message}>{SPLASH_MESSAGES[messageIndex]}</Text>
-      </Animated.View>
+      </MotionView>
     </LinearGradient>
   );
 }

@@ -1,9 +1,9 @@
 import type { StyleProp, ViewStyle } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
 
 import { AppTheme } from '@/ui/theme/AppTheme';
 
 import { APP_ICON_PATHS, type AppIconName } from './AppIconName';
+import { VectorGraphic } from './VectorGraphic';
 
 export interface AppIconProps {
   name: AppIconName;
@@ -24,8 +24,13 @@ export function AppIcon({
   testID,
 }: AppIconProps) {
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" style={style} testID={testID ?? `icon-${name}`}>
-      <Path d={APP_ICON_PATHS[name]} fill={color} />
-    </Svg>
+    <VectorGraphic
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      shapes={[{ kind: 'path', d: APP_ICON_PATHS[name], fill: color }]}
+      style={style}
+      testID={testID ?? `icon-${name}`}
+    />
   );
 }

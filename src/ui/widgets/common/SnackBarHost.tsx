@@ -1,9 +1,10 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DebugLog } from '@/platform/DebugLog';
 
+import { MotionView } from './MotionView';
 import { OverlayHost } from './OverlayHost';
 import type { SnackBarController } from './SnackBarController';
 import type { SnackBarOptions } from './SnackBarOptions';
@@ -12,7 +13,7 @@ const DEFAULT_DURATION_MS = 4000;
 
 const SnackBarContext = createContext<SnackBarController | null>(null);
 
-type Shown = { id: number; message: string; backgroundColor: string; durationMs: number; progress: Animated.Value };
+type Shown = { id: number; message: string; backgroundColor: string; durationMs: number };
 
 /** The controller of the enclosing `SnackBarHost`. */
 export function useSnackBar(): SnackBarController {
@@ -66,33 +67,28 @@ export function SnackBarHost({ children }: { children: ReactNode }) {
   }, []);
 
   const current = useRef<Shown | null>(null);
+  const [leavingId, setLeavingId] = useState<number | null>(null);
 
   const hide = useCallback(() => {
     const leaving = current.current;
-    if (!leaving) return;
-    Animated.timing(leaving.progress, { toValue: 0, duration: 180, easing: Easing.in(Easing.ease), useNativeDriver: false }).start(
-      ({ finished }) => {
-        if (finished) setShown((now) => (now?.id === leaving.id ? null : now));
-      },
-    );
+    if (leaving) setLeavingId(leaving.id);
   }, []);
+  const removeBar = useCallback((id: number) => setShown((now) => (now?.id === id ? null : now)), []);
 
   const show = useCallback((message: string, options: SnackBarOptions = {}) => {
     nextId.current += 1;
-    // Every message gets its own animated value: the bar of the previous one may still be leaving.
+    // Every message gets its own bar: the bar of the previous one may still be leaving.
     setShown({
       id: nextId.current,
       message,
       backgroundColor: options.backgroundColor ?? '#323232',
       durationMs: options.durationMs ?? DEFAULT_DURATION_MS,
-      progress: new Animated.Value(0),
     });
   }, []);
 
   useEffect(() => {
     current.current = shown;
     if (!shown) return undefined;
-    Animated.timing(shown.progress, { toValue: 1, duration: 220, easing: Easing.out(Easing.cubic), useNativeDriver: false }).start();
     const timer = setTimeout(hide, shown.durationMs);
     return () => clearTimeout(timer);
   }, [shown, hide]);
@@ -112,23 +108,23 @@ export function SnackBarHost({ children }: { children: ReactNode }) {
       <View style={styles.root}>
         <OverlayHost>{children}</OverlayHost>
         {shown ? (
-          <Animated.View
+          <MotionView
             key={shown.id}
+            motion={{
+              kind: 'slide',
+              fromY: enterFrom,
+              enterMs: 220,
+              leaveMs: 180,
+              leaving: leavingId === shown.id,
+              onLeft: () => removeBar(shown.id),
+            }}
             pointerEvents="box-none"
-            style={[
-              styles.bar,
-              {
-                ...placement,
-                backgroundColor: shown.backgroundColor,
-                opacity: shown.progress,
-                transform: [{ translateY: shown.progress.interpolate({ inputRange: [0, 1], outputRange: [enterFrom, 0] }) }],
-              },
-            ]}
+            style={[styles.bar, { ...placement, backgroundColor: shown.backgroundColor }]}
           >
             <Text accessibilityRole="alert" accessibilityLiveRegion="polite" style={styles.text} testID="snack-bar">
               {shown.message}
             </Text>
-          </Animated.View>
+          </MotionView>
         ) : null}
       </View>
     </SnackBarContext.Provider>

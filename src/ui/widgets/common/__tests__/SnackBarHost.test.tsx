@@ -41,6 +41,8 @@ it('shows each message fully, the newest replacing the one shown, and removes it
   expect(screen.getByText('第二条')).toBeTruthy();
   expect(barOpacity()).toBe(1);
 
-  act(() => jest.advanceTimersByTime(3500));
+  // The bar starts leaving once the host has re-rendered at the 4-second mark.
+  act(() => jest.advanceTimersByTime(3100));
+  act(() => jest.advanceTimersByTime(400));
   expect(screen.queryByText('第二条')).toBeNull();
 });

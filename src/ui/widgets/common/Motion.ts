@@ -1,0 +1,11 @@
+/** How a `MotionView` moves. */
+export type Motion =
+  /** Turns endlessly at an even pace, once every `periodMs`. */
+  | { kind: 'spin'; periodMs: number }
+  /** Once, on mount: fades in while it grows from `fromScale` to full size, overshooting slightly. */
+  | { kind: 'entrance'; durationMs: number; fromScale: number }
+  /**
+   * Fades in while sliding `fromY` points into place on mount; once `leaving`, fades and slides
+   * back out the same way, then calls `onLeft`.
+   */
+  | { kind: 'slide'; fromY: number; enterMs: number; leaveMs: number; leaving: boolean; onLeft: () => void };
