@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   Keyboard,
@@ -30,7 +30,7 @@ import { AppSearchBar } from '@/ui/widgets/common/AppSearchBar';
 import { AppSpinner } from '@/ui/widgets/common/AppSpinner';
 import { PagingLatch } from '@/ui/widgets/common/PagingLatch';
 import { useSnackBar } from '@/ui/widgets/common/SnackBarHost';
-import { VideoCard } from '@/ui/widgets/common/VideoCard';
+import { VideoCard, videoCardHeight } from '@/ui/widgets/common/VideoCard';
 import { VideoGridSkeleton } from '@/ui/widgets/common/VideoGridSkeleton';
 
 import { CategoryBar } from './CategoryBar';
@@ -42,6 +42,7 @@ export interface VideoListPageProps {
 
 const SIDE = 16;
 const GAP = 12;
+const GRID_TOP = 8;
 
 /**
  * The category tab "类别" and the route "/video/list": a search field, the source's category
@@ -54,7 +55,7 @@ export function VideoListPage({ keyword: initialKeyword }: VideoListPageProps) {
   const snackBar = useSnackBar();
   const visible = useTabVisible();
   const insets = useSafeAreaInsets();
-  const { width } = useWindowDimensions();
+  const { width, fontScale } = useWindowDimensions();
 
   const [keyword, setKeyword] = useState<string | undefined>(
     initialKeyword !== undefined && initialKeyword !== '' ? initialKeyword : undefined,
@@ -221,12 +222,21 @@ export function VideoListPage({ keyword: initialKeyword }: VideoListPageProps) {
   );
 
   const tileWidth = Math.floor((width - 2 * SIDE - GAP) / 2);
+  const tileStyle = useMemo(() => ({ width: tileWidth }), [tileWidth]);
   const highlight = searching ? keyword : undefined;
   const renderTile = useCallback<ListRenderItem<VideoModel>>(
-    ({ item }) => (
-      <VideoCard video={item} onTap={openVideo} showDuration showViews highlightKeyword={highlight} style={{ width: tileWidth }} />
-    ),
-    [openVideo, highlight, tileWidth],
+    ({ item }) => <VideoCard video={item} onTap={openVideo} showDuration showViews highlightKeyword={highlight} style={tileStyle} />,
+    [openVideo, highlight, tileStyle],
+  );
+  // Every row is as high as a tile plus the gap, so the list places rows without measuring them.
+  const rowHeight = videoCardHeight(fontScale) + GAP;
+  const rowLayout = useCallback(
+    (_rows: ArrayLike<VideoModel> | null | undefined, index: number) => ({
+      length: rowHeight,
+      offset: GRID_TOP + rowHeight * index,
+      index,
+    }),
+    [rowHeight],
   );
 
   let grid;
@@ -262,12 +272,14 @@ export function VideoListPage({ keyword: initialKeyword }: VideoListPageProps) {
           ) : null
         }
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} colors={[AppTheme.primaryColor]} />}
+        getItemLayout={rowLayout}
         onScroll={onScroll}
-        scrollEventThrottle={100}
+        scrollEventThrottle={16}
         onEndReached={loadMore}
         onEndReachedThreshold={0.8}
-        initialNumToRender={6}
-        maxToRenderPerBatch={6}
+        initialNumToRender={4}
+        maxToRenderPerBatch={2}
+        updateCellsBatchingPeriod={16}
         windowSize={5}
         removeClippedSubviews={Platform.OS !== 'web'}
         keyboardShouldPersistTaps="handled"
@@ -321,7 +333,7 @@ const styles = StyleSheet.create({
   searchingText: { fontSize: 13, color: AppTheme.greyColor },
   barSlot: { paddingTop: 12, paddingBottom: 4 },
   gridArea: { flex: 1 },
-  gridContent: { paddingTop: 8, paddingBottom: 24 },
+  gridContent: { paddingTop: GRID_TOP, paddingBottom: 24 },
   row: { gap: GAP, paddingHorizontal: SIDE },
   rowGap: { height: GAP },
   more: { alignItems: 'center', paddingVertical: 16 },

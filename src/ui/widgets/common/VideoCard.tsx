@@ -15,7 +15,7 @@
  * only, never for other changes of the browsing state.
  */
 import { memo, useCallback } from 'react';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { PixelRatio, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { VideoModel } from '@/core/models/VideoModel';
 import { useAppState, useVideoViewModelSelector } from '@/ui/state/AppStateProvider';
@@ -39,6 +39,17 @@ export const VIDEO_CARD_COVER_HEIGHT = 120;
 const LIGHT_GREY = '#EEEEEE';
 const TITLE_LINE_HEIGHT = 18;
 const INFO_LINE_HEIGHT = 16;
+const BODY_PADDING_TOP = 10;
+const BODY_PADDING = 12;
+const BODY_GAP = 6;
+
+/** Two title lines, which grow with the system font size (the line height scales with it). */
+const titleHeight = (fontScale: number) => 2 * TITLE_LINE_HEIGHT * Math.max(1, fontScale);
+
+/** The height of every tile at the system font scale `fontScale`: a grid can place rows without measuring them. */
+export function videoCardHeight(fontScale: number): number {
+  return VIDEO_CARD_COVER_HEIGHT + BODY_PADDING_TOP + titleHeight(fontScale) + BODY_GAP + INFO_LINE_HEIGHT + BODY_PADDING;
+}
 
 function CoverPicture({ url }: { url: string }) {
   const blur = usePrivacyBlur();
@@ -87,7 +98,7 @@ function FavoriteButton({ video }: { video: VideoModel }) {
 function Title({ title, keyword }: { title: string; keyword?: string }) {
   const segments = highlightSegments(title, keyword);
   return (
-    <Text style={styles.title} numberOfLines={2}>
+    <Text style={[styles.title, { height: titleHeight(PixelRatio.getFontScale()) }]} numberOfLines={2}>
       {segments.length === 1 && !segments[0].match
         ? title
         : segments.map((segment, index) =>
@@ -213,11 +224,10 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     backgroundColor: 'rgba(0,0,0,0.35)',
   },
-  body: { padding: 12, paddingTop: 10, gap: 6 },
+  body: { padding: BODY_PADDING, paddingTop: BODY_PADDING_TOP, gap: BODY_GAP },
   title: {
     fontSize: 14,
     lineHeight: TITLE_LINE_HEIGHT,
-    minHeight: TITLE_LINE_HEIGHT * 2,
     color: AppTheme.textColor,
     fontWeight: '500',
   },
