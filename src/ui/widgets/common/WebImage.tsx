@@ -15,7 +15,6 @@
  * an address seen before shows its picture at once. A new `url` shows the placeholder until its
  * picture arrives; the answer for an address that was replaced meanwhile is dropped.
  */
-import { Image } from 'expo-image';
 import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
@@ -24,6 +23,7 @@ import { AppTheme } from '@/ui/theme/AppTheme';
 import { AppIcon } from './AppIcon';
 import { AppSpinner } from './AppSpinner';
 import { WebImageCache } from './WebImageCache';
+import { WebImagePicture } from './WebImagePicture';
 
 export interface WebImageProps {
   url: string;
@@ -90,14 +90,11 @@ export function WebImage({
   let content: ReactNode;
   if (current.picture !== null) {
     content = (
-      <Image
-        source={{ uri: current.picture }}
-        contentFit={fit}
-        blurRadius={blurRadius > 0 ? blurRadius : undefined}
-        style={StyleSheet.absoluteFill}
+      <WebImagePicture
+        uri={current.picture}
+        fit={fit}
+        blurRadius={blurRadius}
         onError={onDisplayError}
-        transition={0}
-        accessibilityIgnoresInvertColors
         testID={testID ? `${testID}-picture` : undefined}
       />
     );
