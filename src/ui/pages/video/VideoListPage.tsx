@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   Keyboard,
@@ -222,11 +222,11 @@ export function VideoListPage({ keyword: initialKeyword }: VideoListPageProps) {
 
   const tileWidth = Math.floor((width - 2 * SIDE - GAP) / 2);
   const highlight = searching ? keyword : undefined;
+  // One style object per width: the tiles are memoised on their props.
+  const tileStyle = useMemo(() => ({ width: tileWidth }), [tileWidth]);
   const renderTile = useCallback<ListRenderItem<VideoModel>>(
-    ({ item }) => (
-      <VideoCard video={item} onTap={openVideo} showDuration showViews highlightKeyword={highlight} style={{ width: tileWidth }} />
-    ),
-    [openVideo, highlight, tileWidth],
+    ({ item }) => <VideoCard video={item} onTap={openVideo} showDuration showViews highlightKeyword={highlight} style={tileStyle} />,
+    [openVideo, highlight, tileStyle],
   );
 
   let grid;
