@@ -1,5 +1,5 @@
 import { NavigationContext } from '@react-navigation/native';
-import { startTransition, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -39,8 +39,7 @@ function useOnTop(): boolean {
   useEffect(() => {
     if (!navigation) return undefined;
     const offFocus = navigation.addListener('focus', () => setOnTop(!AppRouter.opensLinkedScreen()));
-    // The screen pushed over the shell draws first; the hidden tabs catch up after it.
-    const offBlur = navigation.addListener('blur', () => startTransition(() => setOnTop(false)));
+    const offBlur = navigation.addListener('blur', () => setOnTop(false));
     return () => {
       offFocus();
       offBlur();
