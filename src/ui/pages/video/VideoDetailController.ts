@@ -208,6 +208,8 @@ export class VideoDetailController extends ChangeNotifier {
       this.player = player;
       this.playerReady = false;
       this._offPlayer = player.addListener((event) => this._onPlayerEvent(player!, event.type));
+      // Asked at once, as an autoplaying element would be: the picture starts the moment it can, not a round trip after it could.
+      player.play();
       // The view mounts now (under the loading cover): on the web the player loads only then.
       this.notifyListeners();
       await readyWithin(player, READY_TIMEOUT_MS);
