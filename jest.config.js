@@ -50,6 +50,7 @@ module.exports = {
       moduleNameMapper: alias,
       transform: uiTransform,
       setupFiles: ['<rootDir>/test/setup-ui.js'],
+      setupFilesAfterEnv: ['<rootDir>/test/setup-ui-after-env.js'],
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-qrcode-svg)',
       ],

@@ -1,10 +1,7 @@
 /* global jest */
 // Only device modules are replaced here; everything else runs for real.
-require('react-native-gesture-handler/jestSetup');
 jest.mock('@react-native-async-storage/async-storage', () => require('@react-native-async-storage/async-storage/jest/async-storage-mock'));
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
-jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
-jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 // The platform web view is a native view: stand it in with a plain view carrying its props.
 jest.mock('react-native-webview', () => {
   const { createElement } = require('react');

@@ -79,6 +79,7 @@ export class VideoViewModel extends ChangeNotifier {
   /** The fallback source already announced, so that the notice is said once, not on every load. */
   private _announcedFallbackId: string | null = null;
   private readonly _stopOutcomes: () => void;
+  private _healthNotice: ReturnType<typeof setTimeout> | null = null;
 
   /** `random` gives a number in [0, 1) for the short-video page choice. */
   constructor(options: { random?: () => number } = {}) {
@@ -105,6 +106,8 @@ export class VideoViewModel extends ChangeNotifier {
 
   override dispose(): void {
     this._stopOutcomes();
+    if (this._healthNotice !== null) clearTimeout(this._healthNotice);
+    this._healthNotice = null;
     super.dispose();
   }
 
@@ -121,7 +124,19 @@ export class VideoViewModel extends ChangeNotifier {
         changed = true;
       }
     }
-    if (changed) this.notifyListeners();
+    if (changed) this._noticeHealthChange();
+  }
+
+  /**
+   * Health changes come with every answer: they reach the listeners together, a moment later,
+   * so that whoever asked (a screen starting its player) handles the answer first.
+   */
+  private _noticeHealthChange(): void {
+    if (this._healthNotice !== null) return;
+    this._healthNotice = setTimeout(() => {
+      this._healthNotice = null;
+      this.notifyListeners();
+    }, 0);
   }
 
   get rankingVideos(): readonly VideoModel[] {

@@ -47,6 +47,7 @@ export function LoginPage() {
 
   const _handleLogin = async () => {
     if (!form.validate()) return;
+    preloadLazyScreens();
     const ok = await userViewModel.loginWithAccount(account.trim(), password.trim(), autoLogin);
     if (!isShown()) return;
     if (ok) {
@@ -57,6 +58,7 @@ export function LoginPage() {
   };
 
   const _enterAsGuest = async () => {
+    preloadLazyScreens();
     await userViewModel.clearUserData();
     if (isShown()) AppRouter.pushAndRemoveUntil(navigation, AppRouter.main);
   };

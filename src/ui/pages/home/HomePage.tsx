@@ -97,7 +97,8 @@ export function HomePage() {
     isRecommendLoading: model.isRecommendLoading,
     searchHasMore: model.searchHasMore,
     recommendHasMore: model.recommendHasMore,
-    playHistoryVersion: model.playHistoryVersion,
+    // Read again when home is shown; a covered home need not redraw for every video opened.
+    playHistoryVersion: visible ? model.playHistoryVersion : -1,
   }));
 
   const toDayRanking = useCallback(() => {
@@ -256,12 +257,12 @@ export function HomePage() {
   const firstPageLoading = sorted.length === 0 && (state.isRankingLoading || state.isLoading || switching);
   const tileWidth = Math.floor((width - 2 * SIDE - GAP * (columns - 1)) / columns);
   const highlight = view === SEARCH_VIEW ? keyword : undefined;
+  // One style object per width: the tiles are memoised on their props.
+  const tileStyle = useMemo(() => ({ width: tileWidth }), [tileWidth]);
 
   const renderTile = useCallback<ListRenderItem<VideoModel>>(
-    ({ item }) => (
-      <VideoCard video={item} onTap={openVideo} showDuration showViews highlightKeyword={highlight} style={{ width: tileWidth }} />
-    ),
-    [openVideo, highlight, tileWidth],
+    ({ item }) => <VideoCard video={item} onTap={openVideo} showDuration showViews highlightKeyword={highlight} style={tileStyle} />,
+    [openVideo, highlight, tileStyle],
   );
 
   const giftPosition = RemoteConfigService.instance.getText('gift_section_position', 'above_banner');

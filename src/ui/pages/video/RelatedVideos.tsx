@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { memo, useCallback } from 'react';
 import { FlatList, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import type { VideoModel } from '@/core/models/VideoModel';
@@ -17,8 +17,11 @@ export interface RelatedVideosProps {
 const GAP = 12;
 const LOAD_MORE_DISTANCE = 200;
 
-/** "相关推荐": a two-column grid that asks for more when scrolled near its end. */
-export function RelatedVideos({ videos, loading, hasMore, onLoadMore, onOpen }: RelatedVideosProps) {
+/**
+ * "相关推荐": a two-column grid that asks for more when scrolled near its end. Memoised on its
+ * props, so the player's many updates on the same screen leave the grid alone.
+ */
+export const RelatedVideos = memo(function RelatedVideos({ videos, loading, hasMore, onLoadMore, onOpen }: RelatedVideosProps) {
   const onScroll = useCallback(
     ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
       const { contentOffset, contentSize, layoutMeasurement } = nativeEvent;
@@ -78,7 +81,7 @@ export function RelatedVideos({ videos, loading, hasMore, onLoadMore, onOpen }: 
       />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   section: { flex: 1, paddingTop: 4 },

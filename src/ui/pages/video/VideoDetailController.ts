@@ -18,6 +18,8 @@ const RELATED_PAGE_SIZE = 20;
 const SPEED_CHECK_DELAY_MS = 80;
 /** A source that never gets ready ends in the error state, with "重试", instead of an endless spinner. */
 const READY_TIMEOUT_MS = 20_000;
+/** The longest a first related answer waits for the player to start before it is shown anyway. */
+const RELATED_HOLD_MS = 1500;
 
 function readyWithin(player: VideoPlayer, ms: number): Promise<void> {
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -25,6 +27,11 @@ function readyWithin(player: VideoPlayer, ms: number): Promise<void> {
     timer = setTimeout(() => reject(new Error(`not ready after ${ms} ms`)), ms);
   });
   return Promise.race([player.waitUntilReady(), timeout]).finally(() => clearTimeout(timer));
+}
+
+/** Resolves once the next frame has been drawn. */
+function afterNextFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 }
 
 function clamp(value: number, low: number, high: number): number {
@@ -76,6 +83,9 @@ export class VideoDetailController extends ChangeNotifier {
   private _offSpeedChanges: (() => void) | null = null;
   private _pressActive = false;
   private _speedCheck: ReturnType<typeof setTimeout> | null = null;
+  /** The first player start is playing, failed or was dropped. */
+  private _startSettled = false;
+  private _startWaiters: (() => void)[] = [];
 
   constructor(
     private readonly _viewModel: VideoViewModel,
@@ -137,6 +147,7 @@ export class VideoDetailController extends ChangeNotifier {
     this._offSpeedChanges?.();
     this._offSpeedChanges = null;
     this._releasePlayer();
+    this._settleStart();
     this.buffer.dispose();
     this.dispose();
   }
@@ -197,6 +208,8 @@ export class VideoDetailController extends ChangeNotifier {
       this.player = player;
       this.playerReady = false;
       this._offPlayer = player.addListener((event) => this._onPlayerEvent(player!, event.type));
+      // Asked at once, as an autoplaying element would be: the picture starts the moment it can, not a round trip after it could.
+      player.play();
       // The view mounts now (under the loading cover): on the web the player loads only then.
       this.notifyListeners();
       await readyWithin(player, READY_TIMEOUT_MS);
@@ -211,11 +224,34 @@ export class VideoDetailController extends ChangeNotifier {
       this._savedProgress = this._viewModel.getPlayProgress(video.id);
       this._onPlayerProgress();
       this.notifyListeners();
+      if (player.playing) this._settleStart();
     } catch (error) {
       if (!current()) return;
       DebugLog.log(`❌ 详情页播放器初始化失败: ${error}`);
       this._failPlayer();
     }
+  }
+
+  /** Ends the wait of work that gives way to the player start. */
+  private _settleStart(): void {
+    if (this._startSettled) return;
+    this._startSettled = true;
+    const waiters = this._startWaiters;
+    this._startWaiters = [];
+    for (const resume of waiters) resume();
+  }
+
+  /** Resolves once the player start settled, or after `ms` at the latest. */
+  private _untilStartSettled(ms: number): Promise<void> {
+    if (this._startSettled) return Promise.resolve();
+    return new Promise((resolve) => {
+      const timer = setTimeout(done, ms);
+      function done() {
+        clearTimeout(timer);
+        resolve();
+      }
+      this._startWaiters.push(done);
+    });
   }
 
   /** "重试": the failed player goes, a new start begins. */
@@ -236,6 +272,7 @@ export class VideoDetailController extends ChangeNotifier {
       return;
     }
     if (!this.playerReady) return;
+    if (player.playing) this._settleStart();
     this._onPlayerProgress();
     if (type === 'size' || type === 'rate' || type === 'status') this.notifyListeners();
   }
@@ -349,6 +386,9 @@ export class VideoDetailController extends ChangeNotifier {
       const response = this._usesOwnRelated()
         ? await VideoApiService.instance.getRelatedVideos(video.id)
         : await VideoApiService.instance.searchVideos('0', this._relatedQuery(), 0);
+      // The grid and its covers wait for the picture: drawing them first would hold up the player's start.
+      await this._untilStartSettled(RELATED_HOLD_MS);
+      await afterNextFrame();
       if (this._closed) return;
       if (response.code === 200 && response.data) {
         this._relatedVideos = this._unseen(response.data, []);
@@ -402,6 +442,7 @@ export class VideoDetailController extends ChangeNotifier {
     this._errorMessage = '视频加载失败';
     this._isLoading = false;
     this.notifyListeners();
+    this._settleStart();
   }
 
   private _releasePlayer(): void {

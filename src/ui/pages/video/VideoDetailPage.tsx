@@ -67,6 +67,7 @@ export function VideoDetailPage({ videoId, videoData }: VideoDetailPageProps) {
     (tile: VideoModel) => AppRouter.pushReplacement(navigation, AppRouter.videoDetail, { videoId: String(tile.id), videoData: tile }),
     [navigation],
   );
+  const loadMoreRelated = useCallback(() => void controller._loadMoreRelated(), [controller]);
 
   // The back action in landscape returns to portrait and keeps the screen.
   useEffect(() => {
@@ -145,7 +146,7 @@ export function VideoDetailPage({ videoId, videoData }: VideoDetailPageProps) {
               videos={controller._relatedVideos}
               loading={controller._relatedLoading}
               hasMore={controller._relatedHasMore}
-              onLoadMore={() => void controller._loadMoreRelated()}
+              onLoadMore={loadMoreRelated}
               onOpen={openRelated}
             />
           ) : (

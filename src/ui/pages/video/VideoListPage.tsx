@@ -222,8 +222,9 @@ export function VideoListPage({ keyword: initialKeyword }: VideoListPageProps) {
   );
 
   const tileWidth = Math.floor((width - 2 * SIDE - GAP) / 2);
-  const tileStyle = useMemo(() => ({ width: tileWidth }), [tileWidth]);
   const highlight = searching ? keyword : undefined;
+  // One style object per width: the tiles are memoised on their props.
+  const tileStyle = useMemo(() => ({ width: tileWidth }), [tileWidth]);
   const renderTile = useCallback<ListRenderItem<VideoModel>>(
     ({ item }) => <VideoCard video={item} onTap={openVideo} showDuration showViews highlightKeyword={highlight} style={tileStyle} />,
     [openVideo, highlight, tileStyle],

@@ -1,3 +1,4 @@
+import { createElement } from 'react';
 import Svg, { Circle, Path } from 'react-native-svg';
 
 import type { VectorGraphicProps } from './VectorGraphicProps';
@@ -6,22 +7,8 @@ import type { VectorGraphicProps } from './VectorGraphicProps';
 export function VectorGraphic({ width, height, viewBox, shapes, style, testID }: VectorGraphicProps) {
   return (
     <Svg width={width} height={height} viewBox={viewBox} style={style} testID={testID}>
-      {shapes.map((shape, index) =>
-        shape.kind === 'path' ? (
-          <Path key={index} d={shape.d} fill={shape.fill} />
-        ) : (
-          <Circle
-            key={index}
-            cx={shape.cx}
-            cy={shape.cy}
-            r={shape.r}
-            fill={shape.fill}
-            stroke={shape.stroke}
-            strokeWidth={shape.strokeWidth}
-            strokeLinecap={shape.strokeLinecap}
-            strokeDasharray={shape.strokeDasharray}
-          />
-        ),
+      {shapes.map(({ kind, ...attributes }, index) =>
+        createElement<object>(kind === 'path' ? Path : Circle, { key: index, ...attributes }),
       )}
     </Svg>
   );

@@ -1,3 +1,4 @@
+import { createElement } from 'react';
 import { View } from 'react-native';
 
 import type { VectorGraphicProps } from './VectorGraphicProps';
@@ -9,23 +10,7 @@ export function VectorGraphic({ width, height, viewBox, shapes, style, testID }:
   return (
     <View style={[{ width, height }, style]} testID={testID}>
       <svg width={width} height={height} viewBox={viewBox ?? `0 0 ${width} ${height}`} style={block}>
-        {shapes.map((shape, index) =>
-          shape.kind === 'path' ? (
-            <path key={index} d={shape.d} fill={shape.fill} />
-          ) : (
-            <circle
-              key={index}
-              cx={shape.cx}
-              cy={shape.cy}
-              r={shape.r}
-              fill={shape.fill}
-              stroke={shape.stroke}
-              strokeWidth={shape.strokeWidth}
-              strokeLinecap={shape.strokeLinecap}
-              strokeDasharray={shape.strokeDasharray}
-            />
-          ),
-        )}
+        {shapes.map(({ kind, ...attributes }, index) => createElement(kind, { key: index, ...attributes }))}
       </svg>
     </View>
   );

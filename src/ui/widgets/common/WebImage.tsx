@@ -15,7 +15,7 @@
  * an address seen before shows its picture at once. A new `url` shows the placeholder until its
  * picture arrives; the answer for an address that was replaced meanwhile is dropped.
  */
-import { useEffect, useState, type ReactNode } from 'react';
+import { memo, useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AppTheme } from '@/ui/theme/AppTheme';
@@ -49,7 +49,7 @@ function initialState(url: string): PictureState {
   return { url, picture: WebImageCache.shared.get(url) ?? null, failed: false };
 }
 
-export function WebImage({
+function WebImageBox({
   url,
   fit = 'cover',
   placeholder,
@@ -118,6 +118,9 @@ export function WebImage({
     </View>
   );
 }
+
+/** Memoised on its props: a screen that redraws around a picture leaves the picture alone. */
+export const WebImage = memo(WebImageBox);
 
 const styles = StyleSheet.create({
   box: { overflow: 'hidden', backgroundColor: LIGHT_GREY },

@@ -264,6 +264,22 @@ describe('related videos', () => {
     expect(new Set(tiles).size).toBe(tiles.length);
   });
 
+  it('the first page waits for the player to play, and at most 1.5 s for one that does not start', async () => {
+    const first = await open('777', record());
+    await until(() => platform.videoPlayers.latest !== undefined && searches().length === 1, 'the player and the first page');
+    await settle(300);
+    expect(screen.getByText('正在为你加载相关推荐...')).toBeTruthy();
+    await act(async () => platform.videoPlayers.latest!.becomeReady({ duration: 100 }));
+    await until(() => screen.queryByText('正在为你加载相关推荐...') === null, 'the grid after the start');
+    first.unmount();
+
+    await open('778', record(778));
+    await until(() => searches().length === 2, 'the second first page');
+    const answered = Date.now();
+    await until(() => screen.queryByText('正在为你加载相关推荐...') === null, 'the grid without a start');
+    expect(Date.now() - answered).toBeGreaterThan(1000);
+  });
+
   it('shows "暂无相关推荐" when the source has none', async () => {
     ql.listSize = 0;
     await openWithPlayer();
