@@ -278,7 +278,7 @@ export function VideoListPage({ keyword: initialKeyword }: VideoListPageProps) {
         scrollEventThrottle={16}
         onEndReached={loadMore}
         onEndReachedThreshold={0.8}
-        initialNumToRender={3}
+        initialNumToRender={2}
         maxToRenderPerBatch={2}
         updateCellsBatchingPeriod={16}
         windowSize={5}
