@@ -295,7 +295,7 @@ test('the user detail shows the invite QR code that decodes to the invite link',
   await expect(page.getByTestId('user-detail-balance')).toHaveText('¥128.50');
   await expect(shown(page, '扫描二维码加入')).toBeVisible();
   await screenshot(page, 'profile-09-user-detail');
-  expect(await decodeQr(page, 'user-detail-qr')).toBe('miravo://invite?uid=1');
+  await expect.poll(() => decodeQr(page, 'user-detail-qr')).toBe('miravo://invite?uid=1');
 
   await page.getByRole('button', { name: '打开分享页' }).click();
   await expect(shown(page, '邀请人：demo')).toBeVisible();
@@ -306,7 +306,7 @@ test('the user detail shows the invite QR code that decodes to the invite link',
   await page.getByRole('button', { name: '复制链接' }).click();
   await expect(shown(page, '邀请链接已复制到剪贴板')).toBeVisible();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('miravo://invite?uid=1');
-  expect(await decodeQr(page, 'invite-qr')).toBe('miravo://invite?uid=1');
+  await expect.poll(() => decodeQr(page, 'invite-qr')).toBe('miravo://invite?uid=1');
 });
 
 test('the preference switches save privacy mode and auto-login', async ({ page }) => {
