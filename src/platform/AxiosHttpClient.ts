@@ -1,29 +1,12 @@
 import axios, { AxiosError, type AxiosResponse } from 'axios';
 
-import { BrowserHeaders } from './BrowserHeaders';
-import type { HttpBytesResponse } from './HttpBytesResponse';
-import type { HttpClient, HttpQuery } from './HttpClient';
+import { BaseHttpClient } from './BaseHttpClient';
+import type { HttpClient } from './HttpClient';
 import type { HttpClientOptions } from './HttpClientOptions';
 import { HttpError } from './HttpError';
 import type { HttpErrorKind } from './HttpErrorKind';
-import type { HttpHooks } from './HttpHooks';
+import type { HttpRawAnswer } from './HttpRawAnswer';
 import type { HttpRequest } from './HttpRequest';
-import type { HttpResponse } from './HttpResponse';
-
-const DEFAULT_CONNECT_TIMEOUT_MS = 30_000;
-const DEFAULT_RECEIVE_TIMEOUT_MS = 30_000;
-
-function queryText(value: unknown): string {
-  if (value === null || value === undefined) return '';
-  if (typeof value === 'object') return JSON.stringify(value);
-  return String(value);
-}
-
-function queryPairs(query: HttpQuery | undefined): Array<[string, string]> {
-  if (!query) return [];
-  const pairs = Array.isArray(query) ? query : Object.entries(query);
-  return pairs.filter(([, v]) => v !== undefined).map(([k, v]) => [k, queryText(v)]);
-}
 
 function classify(error: AxiosError, timedOutConnecting: boolean): HttpErrorKind {
   if (timedOutConnecting) return 'connectionTimeout';
@@ -33,19 +16,6 @@ function classify(error: AxiosError, timedOutConnecting: boolean): HttpErrorKind
   if (code === 'ECONNRESET' || code === 'EPIPE') return 'connectionError';
   if (/CERT|SELF_SIGNED|UNABLE_TO_VERIFY|ERR_TLS|SSL/i.test(code)) return 'badCertificate';
   return 'unknown';
-}
-
-function decodeBody(response: AxiosResponse<string>, decodeJson: (text: string) => unknown): unknown {
-  const text = typeof response.data === 'string' ? response.data : '';
-  const type = String(response.headers['content-type'] ?? '');
-  if (text !== '' && /json/i.test(type)) {
-    try {
-      return decodeJson(text);
-    } catch {
-      return text;
-    }
-  }
-  return text;
 }
 
 function plainHeaders(headers: AxiosResponse['headers']): Record<string, string> {
@@ -61,103 +31,15 @@ function plainHeaders(headers: AxiosResponse['headers']): Record<string, string>
  * connect timeout is added on top as an outer bound, so a host that never accepts the
  * connection is reported as a connect timeout.
  */
-export class AxiosHttpClient implements HttpClient {
-  readonly baseUrl: string;
-  private readonly _connectTimeoutMs: number;
-  private readonly _receiveTimeoutMs: number;
-  private readonly _headers: Record<string, string>;
-  private readonly _hooks: HttpHooks[];
-  private readonly _decodeJson: (text: string) => unknown;
-
-  constructor(options: HttpClientOptions = {}) {
-    this.baseUrl = options.baseUrl ?? '';
-    this._connectTimeoutMs = options.connectTimeoutMs ?? DEFAULT_CONNECT_TIMEOUT_MS;
-    this._receiveTimeoutMs = options.receiveTimeoutMs ?? DEFAULT_RECEIVE_TIMEOUT_MS;
-    this._headers = { ...(options.headers ?? {}) };
-    this._hooks = [...(options.hooks ?? [])];
-    this._decodeJson = options.decodeJson ?? JSON.parse;
+export class AxiosHttpClient extends BaseHttpClient {
+  protected async _fetchText(request: HttpRequest): Promise<HttpRawAnswer<string>> {
+    const raw = await this._transport<string>(request, 'text');
+    return { status: raw.status, headers: plainHeaders(raw.headers), data: typeof raw.data === 'string' ? raw.data : '' };
   }
 
-  setHeader(name: string, value: string | null): void {
-    if (value === null) delete this._headers[name];
-    else this._headers[name] = value;
-  }
-
-  get<T = unknown>(path: string, query?: HttpQuery, headers?: Record<string, string>): Promise<HttpResponse<T>> {
-    return this._send<T>('GET', path, undefined, query, headers);
-  }
-
-  post<T = unknown>(path: string, body?: unknown, query?: HttpQuery, headers?: Record<string, string>): Promise<HttpResponse<T>> {
-    return this._send<T>('POST', path, body, query, headers);
-  }
-
-  put<T = unknown>(path: string, body?: unknown, query?: HttpQuery, headers?: Record<string, string>): Promise<HttpResponse<T>> {
-    return this._send<T>('PUT', path, body, query, headers);
-  }
-
-  async getBytes(url: string, requestHeaders?: Readonly<Record<string, string>>): Promise<HttpBytesResponse> {
-    const request: HttpRequest = {
-      method: 'GET',
-      path: url,
-      url: this._buildUrl(url, []),
-      query: [],
-      headers: { ...(requestHeaders ?? {}) },
-    };
+  protected async _fetchBytes(request: HttpRequest): Promise<HttpRawAnswer<Uint8Array>> {
     const raw = await this._transport<ArrayBuffer>(request, 'arraybuffer');
-    const headers = plainHeaders(raw.headers);
-    return {
-      status: raw.status,
-      contentType: headers['content-type'] ?? '',
-      headers,
-      bytes: new Uint8Array(raw.data ?? new ArrayBuffer(0)),
-    };
-  }
-
-  private _buildUrl(path: string, query: Array<[string, string]>): string {
-    const base = path.startsWith('http') ? path : this.baseUrl + path;
-    if (query.length === 0) return base;
-    const qs = query.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&');
-    return base + (base.includes('?') ? '&' : '?') + qs;
-  }
-
-  private async _send<T>(
-    method: HttpRequest['method'],
-    path: string,
-    body: unknown,
-    query: HttpQuery | undefined,
-    headers: Record<string, string> | undefined,
-  ): Promise<HttpResponse<T>> {
-    const pairs = queryPairs(query);
-    const request: HttpRequest = {
-      method,
-      path,
-      url: this._buildUrl(path, pairs),
-      query: pairs,
-      headers: { ...this._headers, ...(headers ?? {}) },
-      body,
-    };
-    for (const hook of this._hooks) await hook.onRequest?.(request);
-    // A hook may have changed path or query: rebuild the address from what it left.
-    request.url = this._buildUrl(request.path, request.query);
-
-    let response: HttpResponse;
-    try {
-      response = await this._exchange(request);
-    } catch (error) {
-      const failure = error as HttpError;
-      for (const hook of this._hooks) await hook.onError?.(failure);
-      throw failure;
-    }
-    for (const hook of this._hooks) await hook.onResponse?.(response);
-    return response as HttpResponse<T>;
-  }
-
-  private static _withContentType(request: HttpRequest): Record<string, string> {
-    // A web build leaves out what the browser would refuse (and log an error for) anyway.
-    const headers = BrowserHeaders.forThisPlatform(request.headers);
-    const hasType = Object.keys(headers).some((name) => name.toLowerCase() === 'content-type');
-    if (request.body !== undefined && typeof request.body !== 'string' && !hasType) headers['Content-Type'] = 'application/json';
-    return headers;
+    return { status: raw.status, headers: plainHeaders(raw.headers), data: new Uint8Array(raw.data ?? new ArrayBuffer(0)) };
   }
 
   /** One exchange with every status accepted; transport failures become an `HttpError` of their kind. */
@@ -172,8 +54,8 @@ export class AxiosHttpClient implements HttpClient {
       return await axios.request<D>({
         method: request.method,
         url: request.url,
-        headers: AxiosHttpClient._withContentType(request),
-        data: request.body === undefined ? undefined : typeof request.body === 'string' ? request.body : JSON.stringify(request.body),
+        headers: BaseHttpClient._outgoingHeaders(request),
+        data: BaseHttpClient._outgoingBody(request),
         timeout: this._receiveTimeoutMs,
         signal: controller.signal,
         responseType,
@@ -189,20 +71,6 @@ export class AxiosHttpClient implements HttpClient {
     } finally {
       clearTimeout(guard);
     }
-  }
-
-  private async _exchange(request: HttpRequest): Promise<HttpResponse> {
-    const raw = await this._transport<string>(request, 'text');
-    const response: HttpResponse = {
-      status: raw.status,
-      headers: plainHeaders(raw.headers),
-      data: decodeBody(raw, this._decodeJson),
-      request,
-    };
-    if (raw.status < 200 || raw.status > 299) {
-      throw new HttpError('badResponse', request, `HTTP ${raw.status} for ${request.method} ${request.url}`, response);
-    }
-    return response;
   }
 }
 

@@ -1,9 +1,8 @@
-import type { HttpBytesResponse } from './HttpBytesResponse';
-import type { HttpClient, HttpQuery } from './HttpClient';
+import { BaseHttpClient } from './BaseHttpClient';
 import type { HttpClientOptions } from './HttpClientOptions';
 import { HttpError } from './HttpError';
+import type { HttpRawAnswer } from './HttpRawAnswer';
 import type { HttpRequest } from './HttpRequest';
-import type { HttpResponse } from './HttpResponse';
 
 /** What a test's handler answers: a response, or an `HttpError` kind for a transport failure. */
 export type MemoryHttpAnswer =
@@ -31,87 +30,29 @@ function bytesOf(body: string | Uint8Array | object | undefined): Uint8Array {
 }
 
 /**
- * An HTTP client answered in memory by a test's handler, with the contract of the real one:
- * non-2xx answers to `get`/`post`/`put` fail with kind `badResponse`, `getBytes` answers every
- * status. Every request is recorded in `requests`.
+ * An HTTP client answered in memory by a test's handler, with the contract of the real one
+ * (the shared part is the real one's): non-2xx answers to `get`/`post`/`put` fail with kind
+ * `badResponse`, `getBytes` answers every status. Every request is recorded in `requests`.
  */
-export class MemoryHttpClient implements HttpClient {
-  readonly baseUrl: string;
+export class MemoryHttpClient extends BaseHttpClient {
   readonly requests: HttpRequest[] = [];
-  private readonly _headers: Record<string, string>;
 
   constructor(
     private readonly _handler: MemoryHttpHandler,
     options: HttpClientOptions = {},
   ) {
-    this.baseUrl = options.baseUrl ?? '';
-    this._headers = { ...(options.headers ?? {}) };
+    super(options);
   }
 
-  setHeader(name: string, value: string | null): void {
-    if (value === null) delete this._headers[name];
-    else this._headers[name] = value;
+  protected async _fetchText(request: HttpRequest): Promise<HttpRawAnswer<string>> {
+    const raw = await this._fetchBytes(request);
+    return { ...raw, data: decoder.decode(raw.data) };
   }
 
-  get<T = unknown>(path: string, query?: HttpQuery, headers?: Record<string, string>): Promise<HttpResponse<T>> {
-    return this._send<T>('GET', path, undefined, query, headers);
-  }
-
-  post<T = unknown>(path: string, body?: unknown, query?: HttpQuery, headers?: Record<string, string>): Promise<HttpResponse<T>> {
-    return this._send<T>('POST', path, body, query, headers);
-  }
-
-  put<T = unknown>(path: string, body?: unknown, query?: HttpQuery, headers?: Record<string, string>): Promise<HttpResponse<T>> {
-    return this._send<T>('PUT', path, body, query, headers);
-  }
-
-  async getBytes(url: string, _headers?: Readonly<Record<string, string>>): Promise<HttpBytesResponse> {
-    const request = this._request('GET', url, undefined, undefined, {}, false);
-    const answer = await this._answer(request);
-    const headers = headersOf(answer);
-    return { status: answer.status ?? 200, contentType: headers['content-type'] ?? '', headers, bytes: bytesOf(answer.body) };
-  }
-
-  private _request(
-    method: HttpRequest['method'],
-    path: string,
-    body: unknown,
-    query: HttpQuery | undefined,
-    headers: Record<string, string>,
-    withDefaults = true,
-  ): HttpRequest {
-    const pairs = (Array.isArray(query) ? query : Object.entries(query ?? {}))
-      .filter(([, v]) => v !== undefined)
-      .map(([k, v]): [string, string] => [k, v === null ? '' : typeof v === 'object' ? JSON.stringify(v) : String(v)]);
-    const base = path.startsWith('http') ? path : this.baseUrl + path;
-    const qs = pairs.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&');
-    const url = qs === '' ? base : base + (base.includes('?') ? '&' : '?') + qs;
-    return { method, path, url, query: pairs, headers: withDefaults ? { ...this._headers, ...headers } : headers, body };
-  }
-
-  private async _answer(request: HttpRequest): Promise<Exclude<MemoryHttpAnswer, { fail: unknown }>> {
+  protected async _fetchBytes(request: HttpRequest): Promise<HttpRawAnswer<Uint8Array>> {
     this.requests.push(request);
     const answer = await this._handler(request);
     if ('fail' in answer) throw new HttpError(answer.fail, request, `${answer.fail} for ${request.method} ${request.url}`);
-    return answer;
-  }
-
-  private async _send<T>(
-    method: HttpRequest['method'],
-    path: string,
-    body: unknown,
-    query: HttpQuery | undefined,
-    headers: Record<string, string> | undefined,
-  ): Promise<HttpResponse<T>> {
-    const request = this._request(method, path, body, query, headers ?? {});
-    const answer = await this._answer(request);
-    const responseHeaders = headersOf(answer);
-    let data: unknown = answer.body ?? '';
-    if (data instanceof Uint8Array) data = decoder.decode(data);
-    const response: HttpResponse = { status: answer.status ?? 200, headers: responseHeaders, data, request };
-    if (response.status < 200 || response.status > 299) {
-      throw new HttpError('badResponse', request, `HTTP ${response.status} for ${method} ${request.url}`, response);
-    }
-    return response as HttpResponse<T>;
+    return { status: answer.status ?? 200, headers: headersOf(answer), data: bytesOf(answer.body) };
   }
 }
