@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
 import {
   expectMainShellOnHome,
@@ -15,18 +15,7 @@ test.beforeEach(async ({ request }) => {
 });
 
 test('the video-collection source 紫云 is chosen in the drawer and its videos play by their address', async ({ page, request }) => {
-  await skipPrivacyIntro(page);
-  await openToLogin(page);
-  // Signed in, so that the address opened below lands on its screen after the start-up.
-  await registerGeneratedAccount(page);
-  await expectMainShellOnHome(page);
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('app_config') !== null)).toBe(true);
-
-  await page.getByRole('button', { name: '视频源', exact: true }).click();
-  const drawer = page.getByTestId('source-drawer');
-  await expect(drawer.getByTestId('source-zy')).toContainText('紫云');
-  await drawer.getByTestId('source-zy').click();
-  await expect(page.getByText('已切换至: 紫云')).toBeVisible();
+  await signUpAndChooseZiyun(page);
 
   // The home tab shows the source's day ranking, the category tab its categories from "class".
   const dayRanking = JSON.parse(await (await request.get('/src/zy/api.php/provide/vod/?ac=list&by=hits_day&pg=1')).text()) as {
@@ -56,15 +45,7 @@ test('the video-collection source 紫云 is chosen in the drawer and its videos 
 });
 
 test('with 紫云 selected, the short-video feed plays the videos of 山竹 by their own source', async ({ page }) => {
-  await skipPrivacyIntro(page);
-  await openToLogin(page);
-  await registerGeneratedAccount(page);
-  await expectMainShellOnHome(page);
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('app_config') !== null)).toBe(true);
-
-  await page.getByRole('button', { name: '视频源', exact: true }).click();
-  await page.getByTestId('source-drawer').getByTestId('source-zy').click();
-  await expect(page.getByText('已切换至: 紫云')).toBeVisible();
+  await signUpAndChooseZiyun(page);
   // Started afresh with 紫云 selected, so the feed's play addresses are all asked under it.
   await page.reload();
   await expectMainShellOnHome(page);
@@ -78,3 +59,21 @@ test('with 紫云 selected, the short-video feed plays the videos of 山竹 by t
   expect((await playing())[0]).toContain('/media/');
   await screenshot(page, '43-source-zy-feed');
 });
+
+/**
+ * A fresh account (signed in, so that an address opened later lands on its screen after the
+ * start-up) that has chosen 紫云 in the drawer once the remote configuration is stored.
+ */
+async function signUpAndChooseZiyun(page: Page): Promise<void> {
+  await skipPrivacyIntro(page);
+  await openToLogin(page);
+  await registerGeneratedAccount(page);
+  await expectMainShellOnHome(page);
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('app_config') !== null)).toBe(true);
+
+  await page.getByRole('button', { name: '视频源', exact: true }).click();
+  const drawer = page.getByTestId('source-drawer');
+  await expect(drawer.getByTestId('source-zy')).toContainText('紫云');
+  await drawer.getByTestId('source-zy').click();
+  await expect(page.getByText('已切换至: 紫云')).toBeVisible();
+}

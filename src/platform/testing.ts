@@ -7,6 +7,7 @@ import { MemorySecureStore } from './MemorySecureStore';
 import { MemoryVideoPlayerFactory } from './MemoryVideoPlayerFactory';
 import { PlatformServices } from './PlatformServices';
 import { AxiosHttpClient } from './AxiosHttpClient';
+import { HttpError } from './HttpError';
 
 export interface TestPlatform {
   keyValueStore: MemoryKeyValueStore;
@@ -50,4 +51,15 @@ export function installTestPlatform(
   PlatformServices.resetAll();
   const log = DebugLog.capture();
   return { keyValueStore, secureStore, clipboard, galleryPicker, qrCodeReader, videoPlayers, log };
+}
+
+/** The `HttpError` a request failed with; anything else (or no failure) fails the test. */
+export async function httpFailure(promise: Promise<unknown>): Promise<HttpError> {
+  try {
+    await promise;
+  } catch (error) {
+    if (error instanceof HttpError) return error;
+    throw error;
+  }
+  throw new Error('expected the request to fail');
 }

@@ -5,6 +5,7 @@ import { AxiosHttpClient } from '../AxiosHttpClient';
 import { FetchHttpClient } from '../FetchHttpClient';
 import { HttpError } from '../HttpError';
 import type { HttpRequest } from '../HttpRequest';
+import { httpFailure } from '../testing';
 
 let server: http.Server;
 let base: string;
@@ -57,16 +58,6 @@ afterAll(
     }),
 );
 
-async function failure(promise: Promise<unknown>): Promise<HttpError> {
-  try {
-    await promise;
-  } catch (error) {
-    if (error instanceof HttpError) return error;
-    throw error;
-  }
-  throw new Error('expected a failure');
-}
-
 // Both transports keep one contract: the same cases run against each.
 describe.each([
   ['AxiosHttpClient', AxiosHttpClient],
@@ -109,12 +100,12 @@ describe.each([
       'receiveTimeout',
     ],
   ])('classifies %s', async (_name, send, kind) => {
-    const error = await failure(send());
+    const error = await httpFailure(send());
     expect(error.kind).toBe(kind);
   });
 
   it('carries the response of a bad status', async () => {
-    const error = await failure(new Client({ baseUrl: base }).get('/missing'));
+    const error = await httpFailure(new Client({ baseUrl: base }).get('/missing'));
     expect(error.response).toMatchObject({ status: 404, data: { message: 'nope' } });
   });
 
@@ -135,8 +126,8 @@ describe.each([
       ],
     });
     await client.get('/json');
-    await failure(client.get('/missing'));
-    const refused = await failure(client.get('/refused'));
+    await httpFailure(client.get('/missing'));
+    const refused = await httpFailure(client.get('/refused'));
     expect(refused.message).toBe('refused');
     expect(events).toEqual([`req ${base}/json`, 'res 200', `req ${base}/missing`, 'err badResponse', `req ${base}/refused`]);
     expect(seen.length - before).toBe(2);
@@ -155,6 +146,6 @@ describe.each([
     expect(missing.status).toBe(404);
     expect(new TextDecoder().decode(missing.bytes)).toBe('{"message":"nope"}');
 
-    expect(await failure(client.getBytes('/hangup'))).toMatchObject({ kind: 'connectionError' });
+    expect(await httpFailure(client.getBytes('/hangup'))).toMatchObject({ kind: 'connectionError' });
   });
 });

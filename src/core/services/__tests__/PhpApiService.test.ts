@@ -3,7 +3,7 @@ import { AgentModel } from '@/core/models/AgentModel';
 import { UserModel } from '@/core/models/UserModel';
 import { HttpError } from '@/platform/HttpError';
 import type { HttpErrorKind } from '@/platform/HttpErrorKind';
-import { installTestPlatform, type TestPlatform } from '@/platform/testing';
+import { httpFailure, installTestPlatform, type TestPlatform } from '@/platform/testing';
 
 import { PhpApiService } from '../PhpApiService';
 import { StorageService } from '../StorageService';
@@ -39,16 +39,6 @@ const signedIn = () => ({
   kv: { miravo_device_id: DEVICE, miravo_login_device_id: DEVICE, miravo_favorites: ['11'] },
   secure: { miravo_user_token: TOKEN, miravo_user_info: JSON.stringify({ id: '9', username: 'amy' }) },
 });
-
-async function failure(promise: Promise<unknown>): Promise<HttpError> {
-  try {
-    await promise;
-  } catch (error) {
-    if (error instanceof HttpError) return error;
-    throw error;
-  }
-  throw new Error('expected the request to fail');
-}
 
 /** Waits for a wipe that was started without being awaited. */
 async function eventually(check: () => Promise<boolean>): Promise<void> {
@@ -101,7 +91,7 @@ describe('transport', () => {
   });
 
   it('fails with the root answer when the retry fails too', async () => {
-    const error = await failure(PhpApiService.instance.getAbout());
+    const error = await httpFailure(PhpApiService.instance.getAbout());
     expect(error.response?.status).toBe(404);
     expect(backend.requests.map((r) => r.path)).toEqual(['/api/common/about.php', '/common/about.php']);
   });
@@ -109,7 +99,7 @@ describe('transport', () => {
   it('does not retry a 500', async () => {
     backend.on('/api/user/profile.php', { status: 500, body: 'Internal Server Error' });
     backend.on('/user/profile.php', ok({ id: '9' }));
-    const error = await failure(PhpApiService.instance.getUserInfo(TOKEN, '9'));
+    const error = await httpFailure(PhpApiService.instance.getUserInfo(TOKEN, '9'));
     expect(error.kind).toBe('badResponse');
     expect(error.response?.status).toBe(500);
     expect(backend.requests).toHaveLength(1);
@@ -141,7 +131,7 @@ describe('device binding', () => {
     const api = await start(prefill);
     backend.on('/api/user/profile.php', ok({ id: '9' }));
 
-    const error = await failure(api.getUserInfo(TOKEN, '9'));
+    const error = await httpFailure(api.getUserInfo(TOKEN, '9'));
 
     expect(error.kind).toBe('badResponse');
     expect(error.response?.status).toBe(401);
@@ -215,12 +205,12 @@ describe('forced logout by the answers', () => {
   it('wipes the login on an HTTP 401 without an object body, but not on one with a body', async () => {
     const api = await start(signedIn());
     backend.on('/api/user/security.php', { status: 401, body: { code: 401, message: '登录已过期' } });
-    await failure(api.getSecurityStatus(TOKEN));
+    await httpFailure(api.getSecurityStatus(TOKEN));
     expect(platform.log).toContain('💡 Error Message: 登录已过期');
     expect(await StorageService.getToken()).toBe(TOKEN);
 
     backend.on('/api/user/security.php', { status: 401, body: 'Unauthorized' });
-    await failure(api.getSecurityStatus(TOKEN));
+    await httpFailure(api.getSecurityStatus(TOKEN));
     expect(platform.log).toContain('💡 Error Message: 未授权，请重新登录');
     await eventually(async () => (await StorageService.getToken()) === null);
   });
@@ -239,7 +229,7 @@ describe('error messages of the log', () => {
     [418, '请求失败，请稍后重试'],
   ])('a %i with a text body reads "%s"', async (status, message) => {
     backend.on('/api/common/activities.php', { status, body: 'oops' });
-    const error = await failure(PhpApiService.instance.getHomeActivities());
+    const error = await httpFailure(PhpApiService.instance.getHomeActivities());
     expect(error.response?.status).toBe(status);
     expect(platform.log).toEqual(
       expect.arrayContaining([
@@ -251,7 +241,7 @@ describe('error messages of the log', () => {
   });
 
   it('a 404 at both places reads "请求的资源不存在"', async () => {
-    await failure(PhpApiService.instance.getHomeActivities());
+    await httpFailure(PhpApiService.instance.getHomeActivities());
     expect(platform.log.filter((l) => l === '💡 Error Message: 请求的资源不存在')).toHaveLength(2);
   });
 
@@ -262,7 +252,7 @@ describe('error messages of the log', () => {
     [{ code: 500 }, '系统请求失败'],
   ])('an error answer %j reads "%s"', async (body, message) => {
     backend.on('/api/common/activities.php', { status: 500, body });
-    await failure(PhpApiService.instance.getHomeActivities());
+    await httpFailure(PhpApiService.instance.getHomeActivities());
     expect(platform.log).toContain(`💡 Error Message: ${message}`);
   });
 
@@ -291,7 +281,7 @@ describe('error messages of the log', () => {
     platform = installTestPlatform();
     await StorageService.init();
     AppConfig._applyRemote({ backend_base_url: closed.url });
-    const error = await failure(PhpApiService.instance.getHomeActivities());
+    const error = await httpFailure(PhpApiService.instance.getHomeActivities());
     expect(error.response).toBeUndefined();
     expect(platform.log).toContain('💡 Error Message: 网络连接失败，请检查网络设置');
   });
@@ -299,7 +289,7 @@ describe('error messages of the log', () => {
   it('a backend that does not answer in time reads "接收超时，请稍后重试"', async () => {
     const api = await start({}, { connectTimeoutMs: 2_000, receiveTimeoutMs: 100 });
     backend.on('/api/common/activities.php', { ...ok([]), delayMs: 1_000 });
-    const error = await failure(api.getHomeActivities());
+    const error = await httpFailure(api.getHomeActivities());
     expect(error.kind).toBe('receiveTimeout');
     expect(platform.log).toContain('💡 Error Message: 接收超时，请稍后重试');
   });
