@@ -286,14 +286,18 @@ async function coldLoad(
     await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0);
     await page.waitForFunction(() => (window as unknown as { __firstContent?: number }).__firstContent !== undefined);
     await emulation?.detach();
-    const { fcp, firstContent, scripts } = await page.evaluate(() => ({
-      fcp: performance.getEntriesByName('first-contentful-paint')[0].startTime,
-      firstContent: (window as unknown as { __firstContent: number }).__firstContent,
-      scripts: performance
-        .getEntriesByType('resource')
-        .filter((entry) => new URL(entry.name).pathname.endsWith('.js'))
-        .map((entry) => entry.name),
-    }));
+    const { fcp, firstContent, scripts } = await page.evaluate(() => {
+      const painted = (window as unknown as { __firstContent: number }).__firstContent;
+      return {
+        fcp: performance.getEntriesByName('first-contentful-paint')[0].startTime,
+        firstContent: painted,
+        // Asked for before that content was painted; what the page fetches behind it does not count.
+        scripts: performance
+          .getEntriesByType('resource')
+          .filter((entry) => new URL(entry.name).pathname.endsWith('.js') && entry.startTime <= painted)
+          .map((entry) => entry.name),
+      };
+    });
     return { fcp, firstContent, scripts, scriptGzip: scripts.reduce((sum, script) => sum + gzipBytes(dist, script), 0) };
   } finally {
     await context.close();

@@ -1,13 +1,14 @@
 /**
- * Fills in the icon table (src/ui/widgets/AppIconName.ts): every line `name: '…', // mdiName`
- * gets the path of that Material Design Icons symbol from @mdi/js. `npm run icon-paths` writes
- * the table; `npm run icon-paths -- --check` only says whether it is current.
+ * Fills in the icon tables (src/ui/widgets/AppIconName.ts, the start-up screens' symbols, and
+ * LaterIconPaths.ts, the others): every line `name: '…', // mdiName` gets the path of that
+ * Material Design Icons symbol from @mdi/js. `npm run icon-paths` writes the tables;
+ * `npm run icon-paths -- --check` only says whether they are current.
  */
 import * as mdi from '@mdi/js';
 import fs from 'node:fs';
 import path from 'node:path';
 
-export const ICON_TABLE = path.resolve(__dirname, '../src/ui/widgets/AppIconName.ts');
+export const ICON_TABLES = ['AppIconName.ts', 'LaterIconPaths.ts'].map((name) => path.resolve(__dirname, '../src/ui/widgets', name));
 
 const ENTRY = /^( {2}\w+: )'[^']*',( \/\/ )(mdi\w+)$/gm;
 
@@ -22,17 +23,19 @@ export function withIconPaths(text: string): string {
 }
 
 function main(): void {
-  const text = fs.readFileSync(ICON_TABLE, 'utf8');
-  const filled = withIconPaths(text);
-  if (process.argv.includes('--check')) {
-    if (filled !== text) {
-      console.error(`${path.relative(process.cwd(), ICON_TABLE)} is not current: run npm run icon-paths`);
-      process.exitCode = 1;
+  for (const table of ICON_TABLES) {
+    const text = fs.readFileSync(table, 'utf8');
+    const filled = withIconPaths(text);
+    if (process.argv.includes('--check')) {
+      if (filled !== text) {
+        console.error(`${path.relative(process.cwd(), table)} is not current: run npm run icon-paths`);
+        process.exitCode = 1;
+      }
+      continue;
     }
-    return;
+    if (filled !== text) fs.writeFileSync(table, filled);
+    console.log(`${path.relative(process.cwd(), table)}: ${[...filled.matchAll(ENTRY)].length} icons`);
   }
-  if (filled !== text) fs.writeFileSync(ICON_TABLE, filled);
-  console.log(`${path.relative(process.cwd(), ICON_TABLE)}: ${[...filled.matchAll(ENTRY)].length} icons`);
 }
 
 if (require.main === module) main();

@@ -1,4 +1,3 @@
-import { getLocales } from 'expo-localization';
 import { useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
@@ -11,6 +10,7 @@ import { SplashStartupContext } from '@/ui/pages/splash/SplashStartupContext';
 import type { SplashStartupHost } from '@/ui/pages/splash/SplashStartupHost';
 import { AppNavigator } from '@/ui/router/AppNavigator';
 import { AppRouter } from '@/ui/router/AppRouter';
+import { browsingCode } from '@/ui/router/loadLazyScreens';
 import { AppStateHolder } from '@/ui/state/AppStateHolder';
 import { AppStateProvider } from '@/ui/state/AppStateProvider';
 
@@ -28,12 +28,15 @@ const rootNavigator: DeepLinkNavigator = {
 /** What the splash screen runs when it comes up. */
 const splashStartup = (host: SplashStartupHost) => new SplashStartup(host)._initializeApp();
 
-function deviceLocale(): string {
-  try {
-    return AppLocale.resolve(getLocales()[0]);
-  } catch {
-    return AppLocale.resolve(null);
-  }
+/**
+ * The browser's first language as the interface resolves it. Read from its tag ("zh-CN",
+ * "zh-Hans-CN", "en"): the locale library's reading costs the start-up about 10 ms in a browser.
+ */
+function browserLocale(): string {
+  const tag = typeof navigator === 'undefined' ? '' : (navigator.languages?.[0] ?? navigator.language ?? '');
+  const [language = '', ...rest] = tag.split(/[-_]/);
+  const region = rest.find((part) => /^([A-Za-z]{2}|\d{3})$/.test(part));
+  return AppLocale.resolve({ languageCode: language.toLowerCase(), regionCode: region?.toUpperCase() ?? null });
 }
 
 export interface MiravoVideoAppProps {
@@ -48,7 +51,7 @@ export interface MiravoVideoAppProps {
  * shares, starts the bootstrap fetch, and receives the links the platform hands over.
  */
 export function MiravoVideoApp({ linkSource, holder: givenHolder }: MiravoVideoAppProps = {}) {
-  const [holder] = useState(() => givenHolder ?? new AppStateHolder());
+  const [holder] = useState(() => givenHolder ?? new AppStateHolder({ browsing: browsingCode }));
   const [channel] = useState(() => new DeepLinkChannel(linkSource));
   const [handler] = useState(() => new DeepLinkHandler(rootNavigator, () => holder.userViewModel));
 
@@ -68,9 +71,8 @@ export function MiravoVideoApp({ linkSource, holder: givenHolder }: MiravoVideoA
     requestAnimationFrame(() => requestAnimationFrame(() => LaunchScreen.hide()));
   };
 
-  // Reading the device's locales takes the browser a while: it waits until the first screen is drawn.
   useEffect(() => {
-    if (Platform.OS === 'web' && typeof document !== 'undefined') document.documentElement.lang = deviceLocale();
+    if (Platform.OS === 'web' && typeof document !== 'undefined') document.documentElement.lang = browserLocale();
   }, []);
 
   return (

@@ -2,6 +2,7 @@ import { registerRootComponent } from 'expo';
 import { createElement, useEffect, useState, type ComponentType } from 'react';
 
 import { AppConfig } from '@/config/AppConfig';
+import { RemoteConfigService } from '@/core/services/RemoteConfigService';
 import { StorageService } from '@/core/services/StorageService';
 import { AsyncStorageKeyValueStore } from '@/platform/storage/AsyncStorageKeyValueStore';
 import { DebugLog } from '@/platform/log/DebugLog';
@@ -23,6 +24,8 @@ async function prepare(): Promise<void> {
   await AppConfig.init();
   try {
     await StorageService.init();
+    // The splash start-up's first request goes out now, while the first screen is being drawn.
+    if (!(AppConfig.useWebShell && AppConfig.webShellUrl !== '')) void RemoteConfigService.instance.loadForStart();
     // A returning user's main shell: its code is fetched beside the start-up's first requests.
     void StorageService.hasValidLogin().then(
       (signedIn) => signedIn && preloadLazyScreens(),

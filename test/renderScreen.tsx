@@ -26,10 +26,16 @@ import { installTestPlatform, type TestPlatform } from '@/platform/testing';
 import { AppNavigator } from '@/ui/router/AppNavigator';
 import { AppRouter } from '@/ui/router/AppRouter';
 import { AppStateHolder } from '@/ui/state/AppStateHolder';
+import { browsingParts } from '@/ui/state/BrowsingParts';
 import { AppStateProvider } from '@/ui/state/AppStateProvider';
+import { addIconPaths } from '@/ui/widgets/AppIcon';
+import { LATER_ICON_PATHS } from '@/ui/widgets/LaterIconPaths';
 import { SnackBarHost } from '@/ui/widgets/SnackBarHost';
 
 type StoredValue = string | boolean | number | string[];
+
+// Screens drawn here skip the app's lazily loaded piece, which hands over the later symbols.
+addIconPaths(LATER_ICON_PATHS);
 
 /** A signed-in user as the device keeps it: the token, the user record and the device the login belongs to. */
 export interface TestSession {
@@ -135,7 +141,7 @@ export async function prepareDevice(options: DeviceOptions = {}): Promise<TestDe
   PlatformServices.install({ httpClientFactory: (clientOptions) => tracked(makeClient(clientOptions), pending) });
   await StorageService.init();
   if (options.config) AppConfig._applyRemote(options.config);
-  const holder = options.holder ?? new AppStateHolder();
+  const holder = options.holder ?? new AppStateHolder({ browsing: browsingParts() });
   if (session) await holder.userViewModel.initialize();
   current = { platform, holder, session, pending };
   return current;

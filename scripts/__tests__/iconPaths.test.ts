@@ -1,10 +1,10 @@
 import fs from 'node:fs';
 
-import { ICON_TABLE, withIconPaths } from '../iconPaths';
+import { ICON_TABLES, withIconPaths } from '../iconPaths';
 
-describe('the icon table', () => {
-  it('holds the current @mdi/js path of every symbol it names', () => {
-    const text = fs.readFileSync(ICON_TABLE, 'utf8');
+describe('the icon tables', () => {
+  it.each(ICON_TABLES)('%s holds the current @mdi/js path of every symbol it names', (table) => {
+    const text = fs.readFileSync(table, 'utf8');
     expect(withIconPaths(text)).toBe(text);
   });
 

@@ -24,6 +24,7 @@ export class RemoteConfigService {
 
   private readonly _client: HttpClient;
   private _config: JsonObject = {};
+  private _startLoad: Promise<void> | null = null;
 
   private constructor() {
     this._client = PlatformServices.createHttpClient({
@@ -34,6 +35,14 @@ export class RemoteConfigService {
 
   static get instance(): RemoteConfigService {
     return (RemoteConfigService._instance ??= new RemoteConfigService());
+  }
+
+  /**
+   * The start's one load (`initialize`): begun by whoever asks first (the process entry, as soon
+   * as the stores are open), joined by the splash screen's start-up.
+   */
+  loadForStart(): Promise<void> {
+    return (this._startLoad ??= this.initialize());
   }
 
   /** Loads the cached copy, then the backend's document. Never fails. */

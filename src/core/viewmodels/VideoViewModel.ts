@@ -10,6 +10,7 @@ import { SourceOrder } from '@/core/sources/SourceOrder';
 
 import { ChangeNotifier } from '../observable/ChangeNotifier';
 import { FallbackNotice } from './FallbackNotice';
+import { LastLists } from './LastLists';
 import { appendedPage, hasMorePages } from './ListPaging';
 import { logFailure } from './logFailure';
 import { RankingState } from './RankingState';
@@ -17,9 +18,6 @@ import { ShortFeedState } from './ShortFeedState';
 import { SourceHealthRecord } from './SourceHealthRecord';
 import { WatchRecords } from './WatchRecords';
 
-/** The names under which the last lists are kept for the next start. */
-const LAST_RANKING = 'ranking';
-const LAST_CATEGORIES = 'categories';
 /**
  * The browsing state every browsing screen shows: ranking, categories and their videos,
  * recommendations, search results, the short-video feed and the current video. It pages
@@ -57,7 +55,7 @@ export class VideoViewModel extends ChangeNotifier {
   private readonly _ranking = new RankingState({
     changed: () => this.notifyListeners(),
     firstCategoryId: () => (this._categories.length > 0 ? this._categories[0].id : undefined),
-    keepDayRanking: (videos) => this._keepLastList(LAST_RANKING, videos),
+    keepDayRanking: (videos) => LastLists.keep('ranking', this._api._selectedSource().id, videos),
   });
   private readonly _records = new WatchRecords(() => this.notifyListeners());
   /** The outcomes of the requests made to each source, for the drawer's health marks. */
@@ -265,32 +263,18 @@ export class VideoViewModel extends ChangeNotifier {
     const sourceId = this._api._selectedSource().id;
     let restored = false;
     try {
-      const ranking = StorageService.getLastList(LAST_RANKING, sourceId);
+      const ranking = LastLists.ranking(sourceId);
       if (ranking && this._ranking.videos.length === 0) {
-        this._ranking.videos = ranking.map((item) => VideoModel.fromJson(item));
+        this._ranking.videos = ranking;
         restored = true;
       }
-      const categories = StorageService.getLastList(LAST_CATEGORIES, sourceId);
-      if (categories && this._categories.length === 0) this._categories = categories.map((item) => VideoCategory.fromJson(item));
+      const categories = LastLists.categories(sourceId);
+      if (categories && this._categories.length === 0) this._categories = categories;
     } catch (error) {
       logFailure('读取上次列表失败: ', error);
     }
     if (restored || this._categories.length > 0) this.notifyListeners();
     return restored;
-  }
-
-  /** Keeps a list for the next start's `restoreLastLists`; a failed write only costs that. */
-  private _keepLastList(name: string, items: readonly { toJson(): JsonObject }[]): void {
-    if (items.length === 0) return;
-    try {
-      StorageService.saveLastList(
-        name,
-        this._api._selectedSource().id,
-        items.map((item) => item.toJson()),
-      ).catch(() => undefined);
-    } catch {
-      // No store: nothing is kept.
-    }
   }
 
   async loadCategories(): Promise<void> {
@@ -301,7 +285,7 @@ export class VideoViewModel extends ChangeNotifier {
         const items = payload['categories'] ?? payload['data'];
         if (Array.isArray(items)) {
           this._categories = items.map((item) => VideoCategory.fromJson(this._adaptCategoryData(item)));
-          this._keepLastList(LAST_CATEGORIES, this._categories);
+          LastLists.keep('categories', this._api._selectedSource().id, this._categories);
           this.notifyListeners();
         }
       }

@@ -4,7 +4,6 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { SystemChrome } from '@/platform/system/SystemChrome';
 import { LoginPage } from '@/ui/pages/auth/LoginPage';
-import { RegisterPage } from '@/ui/pages/auth/RegisterPage';
 import { SplashPage } from '@/ui/pages/splash/SplashPage';
 import { UnknownRoutePage } from '@/ui/pages/webview/UnknownRoutePage';
 import { AppTheme } from '@/ui/theme/AppTheme';
@@ -30,7 +29,6 @@ type ScreenRoute = RouteProp<Record<string, object | undefined>, string>;
 const START_SCREENS: Readonly<Record<string, ComponentType<AnyProps>>> = {
   [AppRouter.splash]: SplashPage,
   [AppRouter.login]: LoginPage,
-  [AppRouter.register]: RegisterPage,
 };
 
 /** The component of every route, made once, so a lazily loaded screen's code is fetched once. */

@@ -11,6 +11,9 @@
  * lazily where it is used and stays a piece of its own. A screen that brings a module no other
  * lazy piece uses may be split off again; a new `import()` of a module these screens also
  * import puts that module back on the start-up path.
+ *
+ * The browsing half of the shell's state (the browsing state object, the video and live
+ * services) and the symbols only these screens draw come in the same piece.
  */
 import { AgentPage } from '@/ui/pages/agent/AgentPage';
 import { WebViewPage } from '@/ui/pages/webview/WebViewPage';
@@ -28,6 +31,8 @@ import { ProfilePage } from '@/ui/pages/profile/ProfilePage';
 import { UserDetailPage } from '@/ui/pages/profile/UserDetailPage';
 import { VideoDetailPage } from '@/ui/pages/video/VideoDetailPage';
 import { VideoListPage } from '@/ui/pages/video/VideoListPage';
+import { browsingParts } from '@/ui/state/BrowsingParts';
+import { LATER_ICON_PATHS } from '@/ui/widgets/LaterIconPaths';
 
 export const LazyScreens = {
   MainPage,
@@ -47,3 +52,9 @@ export const LazyScreens = {
   LivePlayerPage,
   SourceManagerPage,
 };
+
+/** Makes the browsing half of the shell's state (see `AppStateHolder.loadBrowsing`). */
+export const LazyBrowsingParts = browsingParts;
+
+/** The paths of the symbols only these screens draw. */
+export const LazyIconPaths = LATER_ICON_PATHS;

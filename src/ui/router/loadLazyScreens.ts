@@ -1,21 +1,27 @@
 import type { ComponentProps, ComponentType } from 'react';
 
-import type { LazyScreens } from './LazyScreens';
+import type { BrowsingCode } from '@/ui/state/AppStateHolder';
+import type { BrowsingParts } from '@/ui/state/BrowsingParts';
+import { addIconPaths } from '@/ui/widgets/AppIcon';
+
+import type * as LazyPiece from './LazyScreens';
 import type { ScreenCode } from './ScreenCode';
 
-type Screens = typeof LazyScreens;
+type Screens = typeof LazyPiece.LazyScreens;
 type PropsOf<K extends keyof Screens> = ComponentProps<Screens[K]> & object;
 
-let loading: Promise<Screens> | null = null;
+let loading: Promise<typeof LazyPiece> | null = null;
 let loaded: Screens | null = null;
+let loadedParts: BrowsingParts | null = null;
 
-/**
- * The screens loaded after start-up (see `LazyScreens`): fetched once, shared by every caller;
- * after a failed fetch (offline, a new release replaced the file) the next call tries again.
- */
-export function loadLazyScreens(): Promise<Screens> {
+function loadPiece(): Promise<typeof LazyPiece> {
   loading ??= import('./LazyScreens').then(
-    (module) => (loaded = module.LazyScreens),
+    (module) => {
+      addIconPaths(module.LazyIconPaths);
+      loaded = module.LazyScreens;
+      loadedParts = module.LazyBrowsingParts();
+      return module;
+    },
     (error: unknown) => {
       loading = null;
       throw error;
@@ -23,6 +29,20 @@ export function loadLazyScreens(): Promise<Screens> {
   );
   return loading;
 }
+
+/**
+ * The screens loaded after start-up (see `LazyScreens`): fetched once, shared by every caller;
+ * after a failed fetch (offline, a new release replaced the file) the next call tries again.
+ */
+export function loadLazyScreens(): Promise<Screens> {
+  return loadPiece().then((module) => module.LazyScreens);
+}
+
+/** The browsing half of the shell's state, which comes with the same piece of code (see `AppStateHolder`). */
+export const browsingCode: BrowsingCode = {
+  load: () => loadPiece().then(() => loadedParts!),
+  loaded: () => loadedParts,
+};
 
 /** Starts fetching the screens loaded after start-up without waiting for them. */
 export function preloadLazyScreens(): void {

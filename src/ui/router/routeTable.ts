@@ -3,6 +3,7 @@ import { VideoModel } from '@/core/models/VideoModel';
 
 import type { AppRouteParamList, PushedScreenName } from './AppRouteParamList';
 import { lazyScreenCode } from './loadLazyScreens';
+import { registerScreenCode } from './registerScreenCode';
 import type { RouteTableEntry } from './RouteTableEntry';
 import type { VideoDetailArguments } from './VideoDetailArguments';
 import type { VideoListArguments } from './VideoListArguments';
@@ -67,7 +68,7 @@ function pushed<P extends object>(entry: Omit<RouteTableEntry<P>, 'pushed'>): Ro
 export const routeTable = {
   '/splash': route({ path: 'splash', title: '映屿视频', code: 'start' }),
   '/login': route({ path: 'login', title: '登录', code: 'start' }),
-  '/register': route({ path: 'register', title: '用户注册', code: 'start' }),
+  '/register': route({ path: 'register', title: '用户注册', code: registerScreenCode }),
   '/main': route({ path: 'main', title: '映屿视频', code: lazyScreenCode('MainPage') }),
   '/video/list': route<VideoListArguments>({
     path: 'video/list',

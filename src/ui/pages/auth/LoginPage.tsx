@@ -1,10 +1,11 @@
 import { useIsFocused } from '@react-navigation/native';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppRouter } from '@/ui/router/AppRouter';
 import { preloadLazyScreens } from '@/ui/router/loadLazyScreens';
+import { preloadRegisterScreen } from '@/ui/router/registerScreenCode';
 import { useUserViewModel } from '@/ui/state/AppStateProvider';
 import { AppTheme } from '@/ui/theme/AppTheme';
 import { AppButton } from '@/ui/widgets/AppButton';
@@ -15,6 +16,7 @@ import { AppInput } from '@/ui/widgets/AppInput';
 import { ButtonType } from '@/ui/widgets/ButtonType';
 import { FormController } from '@/ui/widgets/FormController';
 import { useSnackBar, useSnackBarAtTop } from '@/ui/widgets/SnackBarHost';
+import { whenIdle } from '@/ui/widgets/whenIdle';
 
 import { accountValidators } from './accountValidators';
 import { AuthHeader } from './AuthHeader';
@@ -33,6 +35,9 @@ export function LoginPage() {
   const passwordInput = useRef<TextInput>(null);
   // The login button sits low on the screen: messages appear at the top instead, where they cover nothing to tap.
   useSnackBarAtTop(insets.top, useIsFocused());
+
+  // The registration screen is one tap away: its small piece comes once this screen is drawn.
+  useEffect(() => whenIdle(preloadRegisterScreen), []);
 
   const [account, setAccount] = useState('');
   const [password, setPassword] = useState('');

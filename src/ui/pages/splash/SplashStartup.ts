@@ -1,9 +1,10 @@
 import { AppConfig } from '@/config/AppConfig';
 import { DebugLog } from '@/platform/log/DebugLog';
 import { SystemChrome } from '@/platform/system/SystemChrome';
-import { loadLazyScreens } from '@/ui/router/loadLazyScreens';
+import { keptRankingCovers } from '@/ui/state/covers';
 import { checkDeviceBinding } from '@/ui/state/session';
 import { preloadPictures } from '@/ui/widgets/preloadPictures';
+import { whenIdle } from '@/ui/widgets/whenIdle';
 
 import type { SplashStartupHost } from './SplashStartupHost';
 
@@ -19,9 +20,10 @@ const FIRST_SCREEN_TILES = 6;
  *
  * Steps that do not need each other overlap: the configuration beside the login's refresh, the
  * lists after the configuration. A visitor goes on to the login screen without waiting for the
- * lists, a returning user to the main shell as soon as its code is here and a ranking can be
- * shown (the one stored at the last start, else the fresh one). Both wait for the configuration,
- * which says what an opened address leads to.
+ * lists (they and the browsing code load behind it once it is drawn), a returning user to the
+ * main shell as soon as its code is here and a ranking can be shown (the one stored at the last
+ * start, else the fresh one). Both wait for the configuration, which says what an opened
+ * address leads to.
  */
 export class SplashStartup {
   /**
@@ -35,7 +37,7 @@ export class SplashStartup {
 
   async _initializeApp(): Promise<void> {
     const host = this._host;
-    const { storage, remoteConfig, videoApi } = host.app;
+    const { storage, remoteConfig } = host.app;
     try {
       await storage.init();
 
@@ -43,7 +45,8 @@ export class SplashStartup {
       if (selectedId === null || selectedId === '') {
         const first = AppConfig.getSourceById();
         await storage.saveSelectedVideoSourceId(first.id);
-        videoApi._initClient();
+        // A video service made before this choice renews its client; one made later reads it.
+        host.app.loadedBrowsing?.videoApi._initClient();
       }
 
       if (AppConfig.useWebShell && AppConfig.webShellUrl !== '') {
@@ -52,25 +55,22 @@ export class SplashStartup {
       }
 
       if (host.isShown()) {
-        const videoViewModel = host.app.videoViewModel;
-        // The lists shown last time draw the home at once; the fresh ones replace them as they arrive.
-        const restored = videoViewModel.restoreLastLists();
-        if (restored) preloadPictures(videoViewModel.rankingVideos.slice(0, FIRST_SCREEN_TILES).map((video) => video.coverUrl));
+        const returning = await storage.hasValidLogin();
+        // The home draws the ranking kept from the last start at once: its covers come meanwhile.
+        if (returning) preloadPictures(keptRankingCovers(FIRST_SCREEN_TILES));
         // The configuration and the login's refresh do not depend on each other: they go together.
-        const config = remoteConfig.initialize();
+        const config = remoteConfig.loadForStart();
         const user = host.app.userViewModel.initialize();
-        // The lists need the configuration (it holds the sources' schemas), not the login.
-        const lists = config
-          .then(() => Promise.all([videoViewModel.initialize(), videoViewModel.loadRankingVideos('day', { keepShown: restored })]))
-          .then(
-            () => undefined,
-            (error: unknown) => DebugLog.log(`初始化失败: ${error}`),
-          );
+        // A returning user's browsing state comes with the main shell's code, asked for since the start.
+        const lists = returning ? this._prepareBrowsing(config) : null;
         await Promise.all([config, user]);
         if (host.app.userViewModel.currentUser !== null) {
           // The main shell is drawn once its code is here, with the restored ranking or else the fresh one.
-          const screens = loadLazyScreens().catch(() => undefined);
-          await Promise.all([screens, restored ? null : SplashStartup._atMost(lists, SplashStartup.listWaitMs)]);
+          const prepared = await (lists ?? this._prepareBrowsing(config));
+          if (prepared && !prepared.restored) await SplashStartup._atMost(prepared.fresh, SplashStartup.listWaitMs);
+        } else {
+          // A visitor's lists load behind the login screen, once it is drawn.
+          whenIdle(() => void (lists ?? this._prepareBrowsing(config)));
         }
       }
 
@@ -89,6 +89,30 @@ export class SplashStartup {
         DebugLog.log(`初始化失败: ${again}`);
       }
     }
+  }
+
+  /**
+   * Loads the browsing state, draws the lists kept from the last start into it and starts the
+   * fresh ones once the configuration (it holds the sources' schemas) is in. Null when the
+   * browsing code could not be loaded: the main shell's screen then offers to load it again.
+   */
+  private async _prepareBrowsing(config: Promise<void>): Promise<{ restored: boolean; fresh: Promise<void> } | null> {
+    const app = this._host.app;
+    try {
+      await app.loadBrowsing();
+    } catch (error) {
+      DebugLog.log(`初始化失败: ${error}`);
+      return null;
+    }
+    const videoViewModel = app.videoViewModel;
+    const restored = videoViewModel.restoreLastLists();
+    const fresh = config
+      .then(() => Promise.all([videoViewModel.initialize(), videoViewModel.loadRankingVideos('day', { keepShown: restored })]))
+      .then(
+        () => undefined,
+        (error: unknown) => DebugLog.log(`初始化失败: ${error}`),
+      );
+    return { restored, fresh };
   }
 
   /** Waits for `work` but no longer than `ms`; a failure of work still running afterwards is only logged. */

@@ -3,6 +3,7 @@ import { Text } from 'react-native';
 
 import { renderScreen } from '../../../../test/renderScreen';
 import { AppStateHolder } from '../AppStateHolder';
+import { browsingParts } from '../BrowsingParts';
 import { useVideoViewModel } from '../AppStateProvider';
 
 function ShortFlag() {
@@ -11,7 +12,7 @@ function ShortFlag() {
 }
 
 it('creates each state object once and re-renders its readers when it notifies', async () => {
-  const holder = new AppStateHolder();
+  const holder = new AppStateHolder({ browsing: browsingParts() });
   expect(holder.videoViewModel).toBe(holder.videoViewModel);
   await renderScreen(<ShortFlag />, { holder });
   expect(screen.getByText('inactive')).toBeTruthy();

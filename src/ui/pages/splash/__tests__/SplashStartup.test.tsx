@@ -6,6 +6,7 @@ import type { UserViewModel } from '@/core/viewmodels/UserViewModel';
 import type { VideoViewModel } from '@/core/viewmodels/VideoViewModel';
 import { installTestPlatform, type TestPlatform } from '@/platform/testing';
 import { AppStateHolder } from '@/ui/state/AppStateHolder';
+import { browsingParts } from '@/ui/state/BrowsingParts';
 
 import { waitFor } from '@testing-library/react-native';
 
@@ -30,7 +31,7 @@ class RecordingHost implements SplashStartupHost {
   shown = true;
   readonly progress: number[] = [];
   readonly navigations: Array<{ route: string; args?: Record<string, unknown> }> = [];
-  readonly app = new AppStateHolder();
+  readonly app = new AppStateHolder({ browsing: browsingParts() });
 
   isShown = () => this.shown;
   setProgress = (percent: number) => void this.progress.push(percent);
