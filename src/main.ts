@@ -12,23 +12,31 @@ import { ExpoClipboard } from '@/platform/clipboard/ExpoClipboard';
 import { ExpoGalleryPicker } from '@/platform/picker/ExpoGalleryPicker';
 import { PlatformServices } from '@/platform/PlatformServices';
 import { SystemChrome } from '@/platform/system/SystemChrome';
-import { preloadLazyScreens } from '@/ui/router/loadLazyScreens';
+import { browsingCode } from '@/ui/router/loadLazyScreens';
+import { AppStateHolder } from '@/ui/state/AppStateHolder';
 
-import { MiravoVideoApp } from './MiravoVideoApp';
+import { MiravoVideoApp, type MiravoVideoAppProps } from './MiravoVideoApp';
 
-/** System bars and orientation, the cached bootstrap values and the key-value store. */
-async function prepare(): Promise<void> {
+/**
+ * System bars and orientation, the cached bootstrap values and the key-value store. Then the
+ * splash start-up's first requests go out, while the first screen is being drawn: the remote
+ * configuration, the refresh of a stored login and, for a returning user, the main shell's code
+ * with the browsing state (the start-up joins them).
+ */
+async function prepare(holder: AppStateHolder): Promise<void> {
   SystemChrome.setSystemUIOverlayStyle({ statusBarIconsDark: true });
   void SystemChrome.setPreferredOrientations('portrait');
   await SystemChrome.setEnabledSystemUIMode('immersiveSticky');
   await AppConfig.init();
   try {
     await StorageService.init();
-    // The splash start-up's first request goes out now, while the first screen is being drawn.
-    if (!(AppConfig.useWebShell && AppConfig.webShellUrl !== '')) void RemoteConfigService.instance.loadForStart();
-    // A returning user's main shell: its code is fetched beside the start-up's first requests.
+    if (AppConfig.useWebShell && AppConfig.webShellUrl !== '') return;
+    void RemoteConfigService.instance.loadForStart();
+    void holder.userViewModel.loadForStart();
     void StorageService.hasValidLogin().then(
-      (signedIn) => signedIn && preloadLazyScreens(),
+      (signedIn) => {
+        if (signedIn) holder.loadBrowsing().catch(() => undefined);
+      },
       () => undefined,
     );
   } catch (error) {
@@ -37,8 +45,10 @@ async function prepare(): Promise<void> {
   }
 }
 
+const Shell: ComponentType<MiravoVideoAppProps> = MiravoVideoApp;
+
 /** The root component: nothing until `started` has settled, then the application shell. */
-function shellAfter(started: Promise<void>): ComponentType {
+function shellAfter(started: Promise<void>, holder: AppStateHolder): ComponentType {
   return function AppRoot() {
     const [ready, setReady] = useState(false);
     useEffect(() => {
@@ -50,7 +60,7 @@ function shellAfter(started: Promise<void>): ComponentType {
         live = false;
       };
     }, []);
-    return ready ? createElement(MiravoVideoApp) : null;
+    return ready ? createElement(Shell, { holder }) : null;
   };
 }
 
@@ -66,8 +76,9 @@ export function main(): void {
     galleryPicker: ExpoGalleryPicker,
     qrCodeReader: DeviceQrCodeReader,
   });
-  const started = prepare().catch((error: unknown) => DebugLog.log(`初始化失败: ${error}`));
-  registerRootComponent(shellAfter(started));
+  const holder = new AppStateHolder({ browsing: browsingCode });
+  const started = prepare(holder).catch((error: unknown) => DebugLog.log(`初始化失败: ${error}`));
+  registerRootComponent(shellAfter(started, holder));
 }
 
 main();

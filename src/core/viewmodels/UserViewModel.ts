@@ -21,6 +21,7 @@ export class UserViewModel extends ChangeNotifier {
   private _currentUser: UserModel | null = null;
   private _isLoading = false;
   private _errorMessage: string | null = null;
+  private _startLoad: Promise<void> | null = null;
 
   get currentUser(): UserModel | null {
     return this._currentUser;
@@ -44,6 +45,11 @@ export class UserViewModel extends ChangeNotifier {
   private _setError(message: string): void {
     this._errorMessage = message;
     this.notifyListeners();
+  }
+
+  /** The start's one `initialize`: begun by whoever asks first, joined by the others. */
+  loadForStart(): Promise<void> {
+    return (this._startLoad ??= this.initialize());
   }
 
   /**

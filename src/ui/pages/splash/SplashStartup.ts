@@ -60,7 +60,7 @@ export class SplashStartup {
         if (returning) preloadPictures(keptRankingCovers(FIRST_SCREEN_TILES));
         // The configuration and the login's refresh do not depend on each other: they go together.
         const config = remoteConfig.loadForStart();
-        const user = host.app.userViewModel.initialize();
+        const user = host.app.userViewModel.loadForStart();
         // A returning user's browsing state comes with the main shell's code, asked for since the start.
         const lists = returning ? this._prepareBrowsing(config) : null;
         await Promise.all([config, user]);
