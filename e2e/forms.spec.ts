@@ -24,9 +24,13 @@ test("the page is Chinese, with the app's own icon and theme colour", async ({ r
   const html = await (await request.get('/')).text();
   expect(html).toMatch(/<html lang="zh-CN">/);
   expect(html).toMatch(/<meta name="theme-color" content="#FF6B6B"/);
-  const favicon = await request.get('/favicon.ico');
+  // A small picture of its own, named by the page (not the 15 KB icon file the build makes).
+  const icon = html.match(/<link rel="icon" type="image\/png" sizes="48x48" href="([^"]+)"/)?.[1];
+  expect(icon).toBeDefined();
+  const favicon = await request.get(icon!);
   expect(favicon.ok()).toBe(true);
-  expect(favicon.headers()['content-type']).toMatch(/image/);
+  expect(favicon.headers()['content-type']).toMatch(/image\/png/);
+  expect((await favicon.body()).length).toBeLessThan(2048);
 });
 
 test('the login fields sit in a form for password managers, and Enter in the password signs in', async ({ page }) => {

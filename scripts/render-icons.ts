@@ -1,7 +1,7 @@
 /**
  * Renders the app's icons from its own mark: the play symbol of the login header (white) on the
- * theme colour. Writes assets/icon.png, favicon.png, splash-icon.png and the three layers of
- * the Android adaptive icon. Run with `npm run icons` after changing the mark or the colour.
+ * theme colour. Writes assets/icon.png, splash-icon.png and the three layers of the Android
+ * adaptive icon, and the web page's icon public/favicon.png. Run with `npm run icons` after changing the mark or the colour.
  */
 import fs from 'node:fs';
 import path from 'node:path';
@@ -77,18 +77,19 @@ function render(size: number, layer: Layer): PNG {
   return png;
 }
 
+const ROOT = path.join(__dirname, '..');
 const outputs: [string, number, Layer][] = [
-  ['icon.png', 1024, { background: 'square', symbolBox: 0.55, symbolColor: WHITE }],
-  ['favicon.png', 48, { background: 'rounded', symbolBox: 0.55, symbolColor: WHITE }],
-  ['splash-icon.png', 1024, { background: 'none', symbolBox: 0.55, symbolColor: WHITE }],
+  ['assets/icon.png', 1024, { background: 'square', symbolBox: 0.55, symbolColor: WHITE }],
+  // The page names it itself (public/index.html): a 48 px PNG, not the 15 KB icon file a build would make of it.
+  ['public/favicon.png', 48, { background: 'rounded', symbolBox: 0.55, symbolColor: WHITE }],
+  ['assets/splash-icon.png', 1024, { background: 'none', symbolBox: 0.55, symbolColor: WHITE }],
   // Adaptive icon layers: the launcher masks them, so the symbol keeps inside the central safe zone.
-  ['android-icon-foreground.png', 1024, { background: 'none', symbolBox: 0.42, symbolColor: WHITE }],
-  ['android-icon-background.png', 1024, { background: 'square', symbolBox: 0, symbolColor: WHITE }],
-  ['android-icon-monochrome.png', 1024, { background: 'none', symbolBox: 0.42, symbolColor: WHITE }],
+  ['assets/android-icon-foreground.png', 1024, { background: 'none', symbolBox: 0.42, symbolColor: WHITE }],
+  ['assets/android-icon-background.png', 1024, { background: 'square', symbolBox: 0, symbolColor: WHITE }],
+  ['assets/android-icon-monochrome.png', 1024, { background: 'none', symbolBox: 0.42, symbolColor: WHITE }],
 ];
 
-const assets = path.join(__dirname, '..', 'assets');
 for (const [file, size, layer] of outputs) {
-  fs.writeFileSync(path.join(assets, file), PNG.sync.write(render(size, layer)));
+  fs.writeFileSync(path.join(ROOT, file), PNG.sync.write(render(size, layer)));
   console.log(`${file} ${size}x${size}`);
 }

@@ -8,8 +8,13 @@ import { whenIdle } from '@/ui/widgets/whenIdle';
 
 import type { SplashStartupHost } from './SplashStartupHost';
 
-/** Tiles of the ranking on the home's first screen: their covers are fetched while the start-up runs. */
+/**
+ * Tiles of the ranking on the home's first screen: their covers are fetched while the start-up
+ * runs. The first row's go beside the main shell's code, the others once it is here: on a slow
+ * line they would share it with that code.
+ */
 const FIRST_SCREEN_TILES = 6;
+const FIRST_ROW_TILES = 2;
 
 /**
  * What runs behind the splash screen, once per process: settle the selected video source,
@@ -57,12 +62,14 @@ export class SplashStartup {
       if (host.isShown()) {
         const returning = await storage.hasValidLogin();
         // The home draws the ranking kept from the last start at once: its covers come meanwhile.
-        if (returning) preloadPictures(keptRankingCovers(FIRST_SCREEN_TILES));
+        const covers = returning ? keptRankingCovers(FIRST_SCREEN_TILES) : [];
+        preloadPictures(covers.slice(0, FIRST_ROW_TILES));
         // The configuration and the login's refresh do not depend on each other: they go together.
         const config = remoteConfig.loadForStart();
         const user = host.app.userViewModel.loadForStart();
         // A returning user's browsing state comes with the main shell's code, asked for since the start.
         const lists = returning ? this._prepareBrowsing(config) : null;
+        void lists?.then(() => preloadPictures(covers.slice(FIRST_ROW_TILES)));
         await Promise.all([config, user]);
         if (host.app.userViewModel.currentUser !== null) {
           // The main shell is drawn once its code is here, with the restored ranking or else the fresh one.
