@@ -5,7 +5,7 @@ import { VideoApiService } from '@/core/services/VideoApiService';
 import type { UserViewModel } from '@/core/viewmodels/UserViewModel';
 import type { VideoViewModel } from '@/core/viewmodels/VideoViewModel';
 import { installTestPlatform, type TestPlatform } from '@/platform/testing';
-import { AppStateHolder } from '@/ui/state/AppStateHolder';
+import { AppStateHolder, type BrowsingCode } from '@/ui/state/AppStateHolder';
 import { browsingParts } from '@/ui/state/BrowsingParts';
 
 import { waitFor } from '@testing-library/react-native';
@@ -31,7 +31,8 @@ class RecordingHost implements SplashStartupHost {
   shown = true;
   readonly progress: number[] = [];
   readonly navigations: Array<{ route: string; args?: Record<string, unknown> }> = [];
-  readonly app = new AppStateHolder({ browsing: browsingParts() });
+
+  constructor(readonly app = new AppStateHolder({ browsing: browsingParts() })) {}
 
   isShown = () => this.shown;
   setProgress = (percent: number) => void this.progress.push(percent);
@@ -48,7 +49,11 @@ class RecordingHost implements SplashStartupHost {
 }
 
 /** A device with the given stored state, the backend and two sources on the fake server. */
-async function device(prefill: Parameters<typeof installTestPlatform>[0] = {}, bootstrap: Record<string, unknown> = {}) {
+async function device(
+  prefill: Parameters<typeof installTestPlatform>[0] = {},
+  bootstrap: Record<string, unknown> = {},
+  browsing?: BrowsingCode,
+) {
   platform = installTestPlatform(prefill);
   backend.reset();
   AppConfig._applyRemote({
@@ -59,7 +64,7 @@ async function device(prefill: Parameters<typeof installTestPlatform>[0] = {}, b
     ],
     ...bootstrap,
   });
-  const host = new RecordingHost();
+  const host = new RecordingHost(browsing ? new AppStateHolder({ browsing }) : undefined);
   return { host, startup: new SplashStartup(host) };
 }
 
@@ -228,6 +233,62 @@ describe('overlapping start-up steps', () => {
     await startup._initializeApp();
     await until(() => backend.requestsTo(RANKING).length > 0 && !host.video.isRankingLoading);
     expect(host.video.rankingVideos.map((video) => video.title)).toEqual(['kept']);
+  });
+});
+
+/** Browsing code that loads only when let go (or fails), counting the loads asked for. */
+function heldBrowsingCode() {
+  let release: (ok: boolean) => void = () => undefined;
+  const released = new Promise<boolean>((resolve) => (release = resolve));
+  let parts: ReturnType<typeof browsingParts> | null = null;
+  const code = {
+    loads: 0,
+    load: async () => {
+      code.loads++;
+      if (!(await released)) throw new Error('offline');
+      return (parts ??= browsingParts());
+    },
+    loaded: () => parts,
+  };
+  return { code, release };
+}
+
+describe('the browsing code', () => {
+  it('is not asked for before a visitor sees the login screen, and then loads with the lists behind it', async () => {
+    const { code, release } = heldBrowsingCode();
+    const { host, startup } = await device({}, {}, code);
+    backend.on(RANKING, rankingAnswer('fresh'));
+    release(true);
+    await startup._initializeApp();
+
+    expect(host.navigations).toEqual([{ route: '/login' }]);
+    expect(code.loads).toBe(0);
+    await until(() => host.app.loadedBrowsing !== null && host.video.rankingVideos.length > 0);
+    expect(code.loads).toBe(1);
+    expect(host.video.rankingVideos.map((video) => video.title)).toEqual(['fresh']);
+  });
+
+  it("holds a returning user's main shell until it is here", async () => {
+    const { code, release } = heldBrowsingCode();
+    const { host, startup } = await device(storedLogin(DEVICE), {}, code);
+    backend.on(PROFILE, profileAnswer);
+    const done = startup._initializeApp();
+    await until(() => code.loads === 1 && backend.requestsTo(PROFILE).length > 0);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(host.navigations).toEqual([]);
+    release(true);
+    await done;
+    expect(host.navigations).toEqual([{ route: '/main' }]);
+  });
+
+  it('that fails to load still opens the main shell, whose screen offers to load it again', async () => {
+    const { code, release } = heldBrowsingCode();
+    const { host, startup } = await device(storedLogin(DEVICE), {}, code);
+    backend.on(PROFILE, profileAnswer);
+    release(false);
+    await startup._initializeApp();
+    expect(host.navigations).toEqual([{ route: '/main' }]);
+    expect(host.app.loadedBrowsing).toBeNull();
   });
 });
 
