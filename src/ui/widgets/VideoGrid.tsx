@@ -130,7 +130,8 @@ export function VideoGrid({
       scrollEventThrottle={16}
       onEndReached={onEndReached}
       onEndReachedThreshold={onEndReachedThreshold}
-      initialNumToRender={initialTiles}
+      // The list counts rows (of `columns` tiles each).
+      initialNumToRender={Math.max(1, Math.ceil(initialTiles / columns))}
       maxToRenderPerBatch={2}
       updateCellsBatchingPeriod={16}
       windowSize={5}
