@@ -48,7 +48,6 @@ import { _adaptVideoData } from './sourceSchema/RecordAdaptation';
 import { _categoryIdKind, _formatOf, _schemaOf, _withSchemaOf } from './sourceSchema/SchemaInForce';
 import { _valueByPath } from './sourceSchema/SchemaPath';
 import { _joinUrl, _sanitizeUrl } from './sourceSchema/SourceUrl';
-import { StorageService } from './StorageService';
 import { videoApiErrorText, videoApiLoggingHooks } from './VideoApiLog';
 
 const DEFAULT_TIMEOUT_MS = 30_000;
@@ -177,13 +176,7 @@ export class VideoApiService {
 
   /** The enabled source with the stored selected id, else the first enabled source. */
   _selectedSource(): VideoSource {
-    let selectedId: string | null = null;
-    try {
-      selectedId = StorageService.getSelectedVideoSourceId();
-    } catch {
-      // The store is not open yet: the first enabled source applies.
-    }
-    return AppConfig.getSourceById(selectedId);
+    return SourceOrder.selected();
   }
 
   /**

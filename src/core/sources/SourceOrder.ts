@@ -24,6 +24,11 @@ export class SourceOrder {
     return [...arranged, ...sources.filter((source) => byId.has(source.id))];
   }
 
+  /** The enabled source with the stored selected id, else the first enabled source (also while the store is not open). */
+  static selected(): VideoSource {
+    return AppConfig.getSourceById(SourceOrder._stored(() => StorageService.getSelectedVideoSourceId(), null));
+  }
+
   /** Every configured source in the user's order. */
   static ordered(): VideoSource[] {
     return SourceOrder.arrange(

@@ -1,6 +1,5 @@
-import { AppConfig } from '@/config/AppConfig';
 import { CoverCache } from '@/core/services/CoverCache';
-import { StorageService } from '@/core/services/StorageService';
+import { SourceOrder } from '@/core/sources/SourceOrder';
 import { LastLists } from '@/core/viewmodels/LastLists';
 
 /** The picture cache the cover control draws from (shared by every screen; it lives outside any provider). */
@@ -13,13 +12,6 @@ export function coverCache(): CoverCache {
  * selected source (what the home draws first), for fetching them ahead; none when nothing is kept.
  */
 export function keptRankingCovers(count: number): string[] {
-  let selectedId: string | null = null;
-  try {
-    selectedId = StorageService.getSelectedVideoSourceId();
-  } catch {
-    // The store is not open: nothing was kept that could be read.
-    return [];
-  }
-  const ranking = LastLists.ranking(AppConfig.getSourceById(selectedId).id) ?? [];
+  const ranking = LastLists.ranking(SourceOrder.selected().id) ?? [];
   return ranking.slice(0, count).map((video) => video.coverUrl);
 }

@@ -1,6 +1,5 @@
 import { useCallback, useState } from 'react';
 
-import { AppConfig } from '@/config/AppConfig';
 import type { VideoSource } from '@/config/VideoSource';
 import type { SourceHealth } from '@/core/models/SourceHealth';
 import { StorageService } from '@/core/services/StorageService';
@@ -26,7 +25,7 @@ export function useSources(): Sources {
   const videoViewModel = useVideoViewModel();
   // Bumped by a switch, so the selection is read again before the reload notifies.
   const [, setVersion] = useState(0);
-  const selected = AppConfig.getSourceById(StorageService.getSelectedVideoSourceId());
+  const selected = SourceOrder.selected();
   const off = SourceOrder.offIds();
   const sources = SourceOrder.ordered().filter((source) => source.enabled && (source.id === selected.id || !off.has(source.id)));
   const healthOf = useCallback((sourceId: string) => videoViewModel.sourceHealth.healthOf(sourceId), [videoViewModel]);
