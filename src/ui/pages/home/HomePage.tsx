@@ -344,7 +344,9 @@ export function HomePage() {
         onScroll={onScroll}
         onEndReached={loadMore}
         onEndReachedThreshold={0.5}
-        initialTiles={6}
+        // Under the activities and the advertisement, a phone shows the first row only; the
+        // list's next batches bring the rest.
+        initialTiles={2}
         testID="home-list"
       />
       <NoticeSheet
