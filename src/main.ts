@@ -33,9 +33,12 @@ async function prepare(holder: AppStateHolder): Promise<void> {
     if (AppConfig.useWebShell && AppConfig.webShellUrl !== '') return;
     void RemoteConfigService.instance.loadForStart();
     void holder.userViewModel.loadForStart();
-    void StorageService.hasValidLogin().then(
-      (signedIn) => {
-        if (signedIn) holder.loadBrowsing().catch(() => undefined);
+    // Where the store can tell at once, the code is asked for without waiting for the login's decryption.
+    const seemsSignedIn = StorageService.seemsSignedIn();
+    const signedIn = seemsSignedIn === undefined ? StorageService.hasValidLogin() : Promise.resolve(seemsSignedIn);
+    void signedIn.then(
+      (yes) => {
+        if (yes) holder.loadBrowsing().catch(() => undefined);
       },
       () => undefined,
     );

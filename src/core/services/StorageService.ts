@@ -184,6 +184,18 @@ export class StorageService {
     return StorageService._secure().delete(KEY_USER_INFO);
   }
 
+  /**
+   * Whether a login seems to be stored, told without decrypting anything: where the secure store
+   * can tell (the browser's), whether a user object and a token are there; undefined where only
+   * `hasValidLogin` can say. For work a stored login makes worth starting early; what the
+   * start-up decides, `hasValidLogin` decides.
+   */
+  static seemsSignedIn(): boolean | undefined {
+    const secure = StorageService._secure();
+    if (!secure.holds) return undefined;
+    return secure.holds(KEY_USER_INFO) && (secure.holds(KEY_USER_TOKEN) || StorageService._kv.getString(KEY_USER_TOKEN) !== null);
+  }
+
   /** True when both a token (even an empty one) and a user object are stored. */
   static async hasValidLogin(): Promise<boolean> {
     const token = await StorageService.getToken();

@@ -78,4 +78,8 @@ export const DeviceSecureStore = {
   async delete(key: string): Promise<void> {
     localStorage.removeItem(PREFIX + key);
   },
+
+  holds(key: string): boolean {
+    return localStorage.getItem(PREFIX + key) !== null;
+  },
 } satisfies SecureStore;

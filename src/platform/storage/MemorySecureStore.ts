@@ -24,4 +24,8 @@ export class MemorySecureStore implements SecureStore {
     this._check();
     this.entries.delete(key);
   }
+
+  holds(key: string): boolean {
+    return this.entries.has(key);
+  }
 }

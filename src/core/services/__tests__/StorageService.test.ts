@@ -214,6 +214,30 @@ describe('StorageService stored login', () => {
     expect(await StorageService.hasValidLogin()).toBe(expected);
   });
 
+  it.each([
+    ['nothing', {}, {}, false],
+    ['a token and a user object', {}, { miravo_user_token: 't', miravo_user_info: '{"id":1}' }, true],
+    ['a user object and the token in the key-value entry', { miravo_user_token: 't' }, { miravo_user_info: '{}' }, true],
+    ['a token only', {}, { miravo_user_token: 't' }, false],
+    ['a user object only', {}, { miravo_user_info: '{"id":1}' }, false],
+  ])('seemsSignedIn, without reading the store, with %s', async (_name, kv, secure, expected) => {
+    await start({ kv, secure });
+    expect(StorageService.seemsSignedIn()).toBe(expected);
+    // It never misses a login the start-up will find.
+    if (await StorageService.hasValidLogin()) expect(StorageService.seemsSignedIn()).toBe(true);
+  });
+
+  it('leaves seemsSignedIn open where the secure store cannot tell without reading', async () => {
+    await start({ secure: { miravo_user_token: 't', miravo_user_info: '{}' } });
+    const store = platform.secureStore;
+    // A phone's keychain: it answers reads only.
+    PlatformServices.install({
+      secureStore: { read: (key) => store.read(key), write: (key, value) => store.write(key, value), delete: (key) => store.delete(key) },
+    });
+    expect(StorageService.seemsSignedIn()).toBeUndefined();
+    expect(await StorageService.hasValidLogin()).toBe(true);
+  });
+
   it('counts an empty token in the key-value entry as present', async () => {
     await start({ kv: { miravo_user_token: '' }, secure: { miravo_user_info: '{}' } });
     expect(await StorageService.hasValidLogin()).toBe(true);
