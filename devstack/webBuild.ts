@@ -6,6 +6,8 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { writeShellCodeHint } from '../scripts/shellCodeHint';
+
 const ROOT = path.resolve(__dirname, '..');
 /** What the web build depends on: a change to any of these makes a build stale. */
 const INPUTS = ['src', 'assets', 'public', 'app.json', 'package.json', 'package-lock.json', 'babel.config.js', 'metro.config.js'];
@@ -106,5 +108,6 @@ export function ensureWebBuild(options: {
     .readdirSync(jsDir)
     .some((f) => fs.readFileSync(path.join(jsDir, f), 'utf8').includes(env.EXPO_PUBLIC_BOOTSTRAP_MIRRORS));
   if (!carriesMirrors) throw new Error('the web build does not carry the devstack mirrors (a stale bundler cache?)');
+  writeShellCodeHint(dist);
   fs.writeFileSync(path.join(dist, STAMP_NAME), JSON.stringify({ env, bundler: WEB_BUILD_BUNDLER_ENV, builtAt: startedAt }, null, 2));
 }

@@ -1,3 +1,4 @@
+import './shellCodePreload';
 import { registerRootComponent } from 'expo';
 import { createElement, useEffect, useState, type ComponentType } from 'react';
 

@@ -1,5 +1,6 @@
 import { DebugLog } from '@/platform/log/DebugLog';
 import type { KeyValueStore } from '@/platform/storage/KeyValueStore';
+import type { SecureStore } from '@/platform/storage/SecureStore';
 import { PlatformServices } from '@/platform/PlatformServices';
 
 import { Json, type JsonObject } from '../text/JsonValue';
@@ -188,12 +189,14 @@ export class StorageService {
    * Whether a login seems to be stored, told without decrypting anything: where the secure store
    * can tell (the browser's), whether a user object and a token are there; undefined where only
    * `hasValidLogin` can say. For work a stored login makes worth starting early; what the
-   * start-up decides, `hasValidLogin` decides.
+   * start-up decides, `hasValidLogin` decides. Before the process entry has installed the
+   * device's facilities and `init` has run, pass the secure store; the key-value copy of the
+   * token counts only after `init`.
    */
-  static seemsSignedIn(): boolean | undefined {
-    const secure = StorageService._secure();
+  static seemsSignedIn(secure: SecureStore = StorageService._secure()): boolean | undefined {
     if (!secure.holds) return undefined;
-    return secure.holds(KEY_USER_INFO) && (secure.holds(KEY_USER_TOKEN) || StorageService._kv.getString(KEY_USER_TOKEN) !== null);
+    const keptToken = StorageService._instance !== null && StorageService._kv.getString(KEY_USER_TOKEN) !== null;
+    return secure.holds(KEY_USER_INFO) && (secure.holds(KEY_USER_TOKEN) || keptToken);
   }
 
   /** True when both a token (even an empty one) and a user object are stored. */

@@ -1,5 +1,6 @@
 import { MemoryKeyValueStore } from '@/platform/storage/MemoryKeyValueStore';
 import { PlatformServices } from '@/platform/PlatformServices';
+import { MemorySecureStore } from '@/platform/storage/MemorySecureStore';
 import { installTestPlatform, type TestPlatform } from '@/platform/testing';
 
 import { StorageService } from '../StorageService';
@@ -236,6 +237,10 @@ describe('StorageService stored login', () => {
     });
     expect(StorageService.seemsSignedIn()).toBeUndefined();
     expect(await StorageService.hasValidLogin()).toBe(true);
+    // Before the device's facilities are installed, the caller names the store.
+    expect(
+      StorageService.seemsSignedIn(new MemorySecureStore(new Map(Object.entries({ miravo_user_token: 't', miravo_user_info: '{}' })))),
+    ).toBe(true);
   });
 
   it('counts an empty token in the key-value entry as present', async () => {
