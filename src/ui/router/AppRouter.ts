@@ -86,6 +86,8 @@ const NOT_FOUND_SCREEN = '__unknown_route__';
 const START_ROUTES: readonly string[] = ['/splash', '/login', '/register', '/main'];
 
 let observer: RouteObserver | null = null;
+/** The address-bar configuration, made for the route table it was made from. */
+let linking: { table: typeof entries; options: LinkingOptions<ParamList> } | null = null;
 /** The screen the browser's address named at start, waiting for the first "/main" to open over it. */
 let openedRoute: OpenedRoute | null = null;
 /** The address that named `openedRoute`, as the browser had it. */
@@ -261,8 +263,17 @@ export class AppRouter {
     return { name: focused.name, params: focused.params };
   }
 
-  /** Address-bar configuration of the web build, so that the browser's back button works. */
+  /**
+   * Address-bar configuration of the web build, so that the browser's back button works. One
+   * object per route table: the navigation library keeps the matchers it builds from it, so the
+   * start-up's reading of the opened address and the navigator share them.
+   */
   static linkingOptions(): LinkingOptions<ParamList> {
+    if (linking?.table !== entries) linking = { table: entries, options: AppRouter._buildLinkingOptions() };
+    return linking.options;
+  }
+
+  private static _buildLinkingOptions(): LinkingOptions<ParamList> {
     const screens: PathConfigMap<ParamList> = {};
     for (const [name, entry] of Object.entries(entries)) {
       screens[name] = {
