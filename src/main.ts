@@ -35,9 +35,7 @@ async function prepare(holder: AppStateHolder): Promise<void> {
     void RemoteConfigService.instance.loadForStart();
     void holder.userViewModel.loadForStart();
     // Where the store can tell at once, the code is asked for without waiting for the login's decryption.
-    const seemsSignedIn = StorageService.seemsSignedIn();
-    const signedIn = seemsSignedIn === undefined ? StorageService.hasValidLogin() : Promise.resolve(seemsSignedIn);
-    void signedIn.then(
+    void Promise.resolve(StorageService.seemsSignedIn() ?? StorageService.hasValidLogin()).then(
       (yes) => {
         if (yes) holder.loadBrowsing().catch(() => undefined);
       },

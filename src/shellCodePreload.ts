@@ -10,7 +10,7 @@ import { DeviceSecureStore } from '@/platform/storage/DeviceSecureStore';
  * takes the fetched copy. Elsewhere, or on a page without the address, it does nothing.
  */
 function preloadShellCode(): void {
-  if (typeof document === 'undefined' || typeof document.querySelector !== 'function') return;
+  if (typeof document === 'undefined') return;
   const address = document.querySelector('meta[name="miravo-shell-code"]')?.getAttribute('content') ?? '';
   if (address === '' || StorageService.seemsSignedIn(DeviceSecureStore) !== true) return;
   const hint = document.createElement('link');

@@ -1,25 +1,15 @@
 import type { ComponentType } from 'react';
 
+import { codePiece } from './codePiece';
 import type { ScreenCode } from './ScreenCode';
-
-let registerPage: Promise<ComponentType<object>> | null = null;
-let registerPageLoaded: ComponentType<object> | null = null;
 
 /**
  * The registration screen: a small piece of its own, since most visitors sign in; the login
  * screen asks for it ahead once it is drawn (`preloadRegisterScreen`).
  */
-export const registerScreenCode: ScreenCode<object> = {
-  load: () =>
-    (registerPage ??= import('@/ui/pages/auth/RegisterPage').then(
-      (module) => (registerPageLoaded = module.RegisterPage),
-      (error: unknown) => {
-        registerPage = null;
-        throw error;
-      },
-    )),
-  loaded: () => registerPageLoaded,
-};
+export const registerScreenCode: ScreenCode<object> = codePiece<ComponentType<object>>(() =>
+  import('@/ui/pages/auth/RegisterPage').then((module) => module.RegisterPage),
+);
 
 /** Starts fetching the registration screen's code without waiting for it. */
 export function preloadRegisterScreen(): void {
