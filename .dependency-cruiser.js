@@ -33,25 +33,25 @@ module.exports = {
       to: { path: '^src/core/(services|viewmodels)/' },
     },
     {
-      // Configuration sits below the core: of it, only the general text helpers (JSON reading, Base64).
-      name: 'config-uses-only-core-text',
+      // Configuration sits below the core: of it, only the general helpers (JSON reading, Base64, code loaded on first use).
+      name: 'config-uses-only-core-helpers',
       severity: 'error',
       from: { path: '^src/config/' },
-      to: { path: '^src/core/', pathNot: '^src/core/text/' },
+      to: { path: '^src/core/', pathNot: '^src/core/(text|lazy)/' },
     },
     {
-      // Device facilities sit below configuration and core: of them, only the general text helpers.
-      name: 'platform-uses-only-core-text',
+      // Device facilities sit below configuration and core: of them, only the general helpers.
+      name: 'platform-uses-only-core-helpers',
       severity: 'error',
       from: { path: '^src/platform/' },
-      to: { path: '^src/(config|core)/', pathNot: '^src/core/text/' },
+      to: { path: '^src/(config|core)/', pathNot: '^src/core/(text|lazy)/' },
     },
     {
-      // The general text helpers depend on nothing of the app.
-      name: 'core-text-stands-alone',
+      // The general helpers depend on nothing of the app.
+      name: 'core-helpers-stand-alone',
       severity: 'error',
-      from: { path: '^src/core/text/' },
-      to: { path: '^src/(config|core|platform|ui)/', pathNot: '^src/core/text/' },
+      from: { path: '^src/core/(text|lazy)/' },
+      to: { path: '^src/(config|core|platform|ui)/', pathNot: '^src/core/(text|lazy)/' },
     },
     {
       // Shared widgets serve every area; an area's parts never serve a widget.

@@ -10,13 +10,13 @@
  */
 import type { RE2JS } from 're2js';
 
+import { codePiece } from '@/core/lazy/codePiece';
 import { DebugLog } from '@/platform/log/DebugLog';
 import { PlatformServices } from '@/platform/PlatformServices';
 
 type Engine = typeof RE2JS;
 
-let engine: Engine | null = null;
-let loading: Promise<void> | null = null;
+const engineCode = codePiece<Engine>(() => import('re2js').then((module) => module.RE2JS));
 
 /** A compiled pattern: `pick` gives the first capture group of the first match (the whole match without groups). */
 export interface PlayUrlPicker {
@@ -30,22 +30,12 @@ const COMPILED_LIMIT = 100;
 export const PlayUrlPattern = {
   /** Whether the engine is loaded: until then `compile` gives undefined. */
   get ready(): boolean {
-    return engine !== null;
+    return engineCode.loaded() !== null;
   },
 
-  /** Loads the engine once; later calls wait for the same load. */
+  /** Loads the engine once; later calls wait for the same load, and a failed load is tried again. */
   load(): Promise<void> {
-    if (engine !== null) return Promise.resolve();
-    loading ??= import('re2js').then(
-      (module) => {
-        engine = module.RE2JS;
-      },
-      (error: unknown) => {
-        loading = null;
-        throw error;
-      },
-    );
-    return loading;
+    return engineCode.load().then(() => undefined);
   },
 
   /**
@@ -53,6 +43,7 @@ export const PlayUrlPattern = {
    * line of an invalid pattern naming the schema `entry`), undefined while the engine is not loaded.
    */
   compile(text: string, entry = 'play_url_pattern'): PlayUrlPicker | null | undefined {
+    const engine = engineCode.loaded();
     if (engine === null) return undefined;
     const cached = compiledPatterns.get(text);
     if (cached !== undefined) return cached;
@@ -78,9 +69,9 @@ export const PlayUrlPattern = {
 
   /** The reason a pattern does not compile, or null when it does (for the configuration check). */
   async problemOf(text: string): Promise<string | null> {
-    await PlayUrlPattern.load();
+    const engine = await engineCode.load();
     try {
-      engine!.compile(text);
+      engine.compile(text);
       return null;
     } catch (error) {
       return error instanceof Error ? error.message : String(error);

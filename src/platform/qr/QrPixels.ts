@@ -1,18 +1,22 @@
+import { codePiece } from '@/core/lazy/codePiece';
+
 const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 
 type Scan = (rgba: Uint8ClampedArray, width: number, height: number) => string | null;
 
-let scanner: Promise<Scan> | null = null;
+// A failed fetch of the scanner's code (a lost connection) is tried again at the next scan.
+const scanner = codePiece<Scan>(() =>
+  import('jsqr').then(({ default: jsQR }) => (rgba, width, height) => {
+    // Light-on-dark codes (dark-mode screenshots) are found too.
+    const code = jsQR(rgba, width, height, { inversionAttempts: 'attemptBoth' });
+    return code && code.data !== '' ? code.data : null;
+  }),
+);
 
 /** The QR scan of decoded pixels shared by the picture readers (jsQR and UPNG, fetched on first use). */
 export const QrPixels = {
   loadScanner(): Promise<Scan> {
-    scanner ??= import('jsqr').then(({ default: jsQR }) => (rgba, width, height) => {
-      // Light-on-dark codes (dark-mode screenshots) are found too.
-      const code = jsQR(rgba, width, height, { inversionAttempts: 'attemptBoth' });
-      return code && code.data !== '' ? code.data : null;
-    });
-    return scanner;
+    return scanner.load();
   },
 
   /** The code in a PNG file, decoded in JavaScript (no canvas needed); rejects when the file is not a PNG. */

@@ -1,9 +1,9 @@
 import type { ComponentProps, ComponentType } from 'react';
 
+import { codePiece } from '@/core/lazy/codePiece';
 import type { BrowsingCode } from '@/ui/state/AppStateHolder';
 import { addIconPaths } from '@/ui/widgets/AppIcon';
 
-import { codePiece } from './codePiece';
 import type * as LazyPiece from './LazyScreens';
 import type { ScreenCode } from './ScreenCode';
 

@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 
-import { codePiece } from './codePiece';
+import { codePiece } from '@/core/lazy/codePiece';
+
 import type { ScreenCode } from './ScreenCode';
 
 /**

@@ -37,3 +37,25 @@ describe('QrPixels.scanPng (the pixel source of phones, without a canvas)', () =
     await expect(QrPixels.scanPng(Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]))).rejects.toThrow();
   });
 });
+
+describe('QrPixels.loadScanner', () => {
+  afterEach(() => jest.dontMock('jsqr'));
+
+  it('fetches the scanner code again after a failed fetch (a lost connection)', async () => {
+    let failNext = true;
+    jest.doMock('jsqr', () => {
+      if (failNext) {
+        failNext = false;
+        throw new Error('offline');
+      }
+      return jest.requireActual('jsqr');
+    });
+    await jest.isolateModulesAsync(async () => {
+      const { QrPixels: fresh } = await import('../QrPixels');
+      await expect(fresh.loadScanner()).rejects.toThrow('offline');
+      const scan = await fresh.loadScanner();
+      const blank = new Uint8ClampedArray(40 * 40 * 4).fill(0xff);
+      expect(scan(blank, 40, 40)).toBeNull();
+    });
+  });
+});
